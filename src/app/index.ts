@@ -1,0 +1,1 @@
+export { useNotifier, useValue } from './useNotifier';

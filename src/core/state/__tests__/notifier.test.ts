@@ -1,0 +1,28 @@
+import { ChangeNotifier, ValueNotifier } from '../notifier';
+
+describe('notifiers', () => {
+  it('calls listeners synchronously in the order added and bumps the version', () => {
+    const n = new ChangeNotifier();
+    const seen: string[] = [];
+    n.addListener(() => seen.push('a'));
+    const offB = n.addListener(() => {
+      seen.push('b');
+      offB();
+    });
+    n.addListener(() => seen.push('c'));
+    n.notifyListeners();
+    n.notifyListeners();
+    expect(seen).toEqual(['a', 'b', 'c', 'a', 'c']);
+    expect(n.version).toBe(2);
+  });
+
+  it('ValueNotifier notifies only on a different value', () => {
+    const v = new ValueNotifier(1);
+    let calls = 0;
+    v.addListener(() => calls++);
+    v.value = 1;
+    v.value = 2;
+    expect(calls).toBe(1);
+    expect(v.getSnapshot()).toBe(2);
+  });
+});

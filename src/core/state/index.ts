@@ -1,0 +1,2 @@
+export { ChangeNotifier, ValueNotifier } from './notifier';
+export type { Listener } from './notifier';
