@@ -1,2 +1,3 @@
 // Tests never read the machine's zone.
 process.env.TZ = 'UTC';
+

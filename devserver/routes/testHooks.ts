@@ -1,0 +1,38 @@
+import type { Dev } from '../dev';
+import { HttpError, str, type Router } from '../http';
+
+/** "/__test/..." routes, so browser tests can steer the server too. */
+export function testHookRoutes(r: Router<Dev>): void {
+  const num = (v: unknown, d: number): number => (typeof v === 'number' ? v : d);
+  const method = (v: unknown): string | undefined => (typeof v === 'string' ? v.toUpperCase() : undefined);
+
+  r.post('/__test/force', ({ body, state: dev }) => {
+    dev.hooks.force({
+      path: str(body, 'path'),
+      method: method(body.method),
+      status: num(body.status, 500),
+      body: body.body,
+      times: num(body.times, 1),
+    });
+    return { ok: true };
+  });
+  r.post('/__test/delay', ({ body, state: dev }) => {
+    dev.hooks.delay({ path: str(body, 'path'), method: method(body.method), ms: num(body.ms, 1000), times: num(body.times, 1) });
+    return { ok: true };
+  });
+  r.post('/__test/drop', ({ body, state: dev }) => {
+    dev.hooks.drop({ path: str(body, 'path'), method: method(body.method), times: num(body.times, 1) });
+    return { ok: true };
+  });
+  r.post('/__test/reset', ({ state: dev }) => {
+    dev.hooks.reset();
+    return { ok: true };
+  });
+  r.get('/__test/log', ({ state: dev }) => ({ requests: dev.hooks.log }));
+  r.post('/__test/close-sockets', ({ body, state: dev }) => {
+    const userId = str(body, 'user_id');
+    if (!dev.state.users.has(userId)) throw new HttpError(404, 'NOT_FOUND', 'No such user');
+    dev.sockets.closeUser(userId, { kind: body.kind === 'chat' || body.kind === 'inbox' ? body.kind : undefined });
+    return { ok: true };
+  });
+}

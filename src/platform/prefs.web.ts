@@ -1,0 +1,45 @@
+import { MapPrefStore, MemoryPrefStore, type PrefBackend, type PrefStore } from './prefsStore';
+
+export { MapPrefStore, MemoryPrefStore } from './prefsStore';
+export type { PrefBackend, PrefStore } from './prefsStore';
+
+const PREFIX = 'quellit.prefs:';
+
+const localStorageBackend: PrefBackend = {
+  loadAll() {
+    const map = new Map<string, string>();
+    const ls = globalThis.localStorage;
+    for (let i = 0; i < ls.length; i++) {
+      const k = ls.key(i);
+      if (k === null || !k.startsWith(PREFIX)) continue;
+      const v = ls.getItem(k);
+      if (v !== null) map.set(k.slice(PREFIX.length), v);
+    }
+    return map;
+  },
+  write(key, encoded) {
+    try {
+      if (encoded === null) globalThis.localStorage.removeItem(PREFIX + key);
+      else globalThis.localStorage.setItem(PREFIX + key, encoded);
+    } catch {
+      // Quota reached: this write is lost, the in-memory value and the app stay.
+    }
+  },
+};
+
+let _store: PrefStore | null = null;
+
+export function prefs(): PrefStore {
+  if (!_store) {
+    try {
+      _store = globalThis.localStorage ? new MapPrefStore(localStorageBackend) : new MemoryPrefStore();
+    } catch {
+      _store = new MemoryPrefStore();
+    }
+  }
+  return _store;
+}
+
+export function setPrefsForTests(store: PrefStore | null): void {
+  _store = store;
+}
