@@ -4,7 +4,12 @@ import type { AddressInfo } from 'node:net';
 import type { Dev } from './dev';
 import { TestHooks } from './hooks';
 import { HttpError, readBody, Reply, Router, sendError, sendJson, type Body, type Ctx } from './http';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { chatsRoutes } from './routes/chats';
+import { mediaRoutes } from './routes/media';
+import { messagesRoutes } from './routes/messages';
+import { storiesRoutes } from './routes/stories';
 import { testHookRoutes } from './routes/testHooks';
 import { seedDemo } from './seed';
 import { Sockets } from './sockets';
@@ -37,7 +42,14 @@ export interface DevServer {
 }
 
 /** Route families register themselves here. */
-export const routeFamilies: ((r: Router<Dev>) => void)[] = [authRoutes];
+export const routeFamilies: ((r: Router<Dev>) => void)[] = [
+  authRoutes,
+  accountRoutes,
+  chatsRoutes,
+  messagesRoutes,
+  mediaRoutes,
+  storiesRoutes,
+];
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const state = new DevState();

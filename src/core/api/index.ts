@@ -1,4 +1,5 @@
-export { ApiClient, USAGE_BYTES_KEY, USAGE_SINCE_KEY } from './apiClient';
+export { ApiClient } from './client';
+export { USAGE_BYTES_KEY, USAGE_SINCE_KEY } from './apiClient';
 export type { ApiClientOptions, HttpResponse, Json, JsonMap, RequestRoutine } from './apiClient';
 export { ApiException, FormatError } from './apiException';
 export { friendlyError } from './friendlyError';

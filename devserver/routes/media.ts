@@ -1,0 +1,6 @@
+import type { Dev } from '../dev';
+import type { Router } from '../http';
+
+export function mediaRoutes(r: Router<Dev>): void {
+  void r;
+}
