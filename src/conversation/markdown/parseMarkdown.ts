@@ -1,5 +1,6 @@
 import { InlineParser } from './inlineParser';
 import { isMdBlock, MdCodeBlock, MdQuote, MdText, type MdNode } from './mdNodes';
+import { RunTables } from './runTables';
 import { firstWordMd, isBlankMd, trimMd, trimStartMd } from './whitespace';
 
 const FENCE = '```';
@@ -14,8 +15,17 @@ export function parseMarkdown(text: string): MdNode[] {
   }
 }
 
+/** A run of text (normal lines, or the lines of one quote) waiting for the inline scan. */
+class Run {
+  start = 0;
+  constructor(
+    readonly text: string,
+    readonly quote: boolean,
+  ) {}
+}
+
 function parseBlocks(text: string): MdNode[] {
-  const out: MdNode[] = [];
+  const out: (MdNode | Run)[] = [];
   let normal: string[] = [];
   let quote: string[] = [];
   let code: string[] | null = null;
@@ -25,13 +35,13 @@ function parseBlocks(text: string): MdNode[] {
     if (normal.length === 0) return;
     const joined = normal.join('\n');
     normal = [];
-    if (joined) for (const node of InlineParser.ofText(joined).parse()) out.push(node);
+    if (joined) out.push(new Run(joined, false));
   };
   const flushQuote = (): void => {
     if (quote.length === 0) return;
     const joined = quote.join('\n');
     quote = [];
-    out.push(new MdQuote(InlineParser.ofText(joined).parse()));
+    out.push(new Run(joined, true));
   };
   const closeFence = (rest: string): void => {
     out.push(new MdCodeBlock((code ?? []).join('\n'), language));
@@ -75,6 +85,33 @@ function parseBlocks(text: string): MdNode[] {
   if (code) closeFence('');
   flushQuote();
   flushNormal();
+  return scanRuns(out);
+}
+
+/**
+ * All runs are scanned in one string, each between its own bounds, so the
+ * look-up tables are built once per message rather than once per run.
+ */
+function scanRuns(items: (MdNode | Run)[]): MdNode[] {
+  const texts: string[] = [];
+  let offset = 0;
+  for (const item of items) {
+    if (!(item instanceof Run)) continue;
+    item.start = offset;
+    texts.push(item.text);
+    offset += item.text.length + 1;
+  }
+  const tables = new RunTables(texts.join('\n'));
+  const out: MdNode[] = [];
+  for (const item of items) {
+    if (!(item instanceof Run)) {
+      out.push(item);
+      continue;
+    }
+    const nodes = new InlineParser(tables, item.start, item.start + item.text.length, true, false).parse();
+    if (item.quote) out.push(new MdQuote(nodes));
+    else for (const node of nodes) out.push(node);
+  }
   return out;
 }
 

@@ -67,7 +67,25 @@ export class RunTables {
   private _letterEnd?: Int32Array;
   private _prevGoodDot?: Int32Array;
 
+  private readonly _closeMemo: Int32Array[] = [];
+  private _lastScanner = 0;
+
   constructor(readonly s: string) {}
+
+  /** A fresh id for a scanner of this run; its memo entries are told apart by it. */
+  newScannerId(): number {
+    return ++this._lastScanner;
+  }
+
+  /**
+   * Closing-search results of one marker, shared by every scanner of the run:
+   * at 2i the result for position i, at 2i + 1 the id of the scanner it holds
+   * for. A nested scanner only overwrites positions its enclosing scanner has
+   * already passed, so one table serves all levels.
+   */
+  closeMemo(markerId: number): Int32Array {
+    return (this._closeMemo[markerId] ??= new Int32Array(2 * this.s.length));
+  }
 
   get nextBacktick(): Int32Array {
     const s = this.s;
