@@ -1,1 +1,70 @@
 export { useNotifier, useValue } from './useNotifier';
+
+// Theme: colours, themes, page route, haptics and the app-wide notifiers.
+export { blendColors, colorForSeed, gradientForSeed, initialsFor, withOpacity } from './theme/color';
+export type { SeedGradient } from './theme/color';
+export {
+  accentColor,
+  cardBackground,
+  dangerColor,
+  mutedColor,
+  pageBackground,
+  placeholderColor,
+} from './theme/colorFunctions';
+export type { Brightness } from './theme/colorFunctions';
+export { brand, seedPalette } from './theme/palette';
+export { chatPatternNotifier, powerSavingNotifier, themeModeNotifier } from './theme/notifiers';
+export type { ThemeMode } from './theme/notifiers';
+export { reduceMotionNotifier, watchReduceMotion } from './theme/reducedMotion';
+export {
+  selvorDarkTheme,
+  selvorHeaderOptions,
+  selvorLightTheme,
+  selvorNavigationTheme,
+  themeForMode,
+} from './theme/themes';
+export type { SelvorTheme } from './theme/themes';
+export type { SelvorComponents } from './theme/components';
+export type { SelvorScheme } from './theme/scheme';
+export { selvorRoute, useSelvorRoute } from './theme/route';
+export { selvorLightHaptic, selvorSelectionHaptic } from './theme/haptics';
+
+// Translation lookup and languages.
+export { AppStrings, tr } from './l10n/appStrings';
+export type { PlaceholderValues } from './l10n/appStrings';
+export { languageNotifier, loadLanguage, setLanguage } from './l10n/language';
+export { languageNativeName, layoutDirectionFor, supportedLanguages } from './l10n/languages';
+export type { Language, LayoutDirection } from './l10n/languages';
+export { DirectionRoot, useLanguage } from './l10n/DirectionRoot';
+
+// Premium emoji and badges.
+export { containsPremiumToken, PremiumEmoji, premiumEmojis, premiumPlainText } from './premium/premiumEmoji';
+export { AnimatedPremiumEmoji } from './premium/AnimatedPremiumEmoji';
+export { PremiumEmojiText } from './premium/PremiumEmojiText';
+export { ReactionEmoji } from './premium/ReactionEmoji';
+export { AdminShield, CrownBadge, PremiumBadge, VerifiedBadge } from './premium/Badges';
+export { NameWithBadges } from './premium/NameWithBadges';
+export type { NameWithBadgesProps } from './premium/NameWithBadges';
+export { StaffTitleChip } from './premium/StaffTitleChip';
+export { PowerCrownAvatar } from './premium/PowerCrownAvatar';
+
+// Shared screen elements.
+export { SelvorAvatar } from './ui/SelvorAvatar';
+export type { SelvorAvatarProps } from './ui/SelvorAvatar';
+export { SelvorCard } from './ui/SelvorCard';
+export { SelvorLogo } from './ui/SelvorLogo';
+export { MenuRow } from './ui/MenuRow';
+export type { MenuRowProps } from './ui/MenuRow';
+export { EmptyState } from './ui/EmptyState';
+export { SkeletonBox, SkeletonGrid, SkeletonRows } from './ui/Skeleton';
+export { TypingDots } from './ui/TypingDots';
+export type { IconName } from './ui/icons';
+
+// Navigation, dialogs, sheets and snack bars.
+export { navigationRef, pop, popToTop, push, replace } from './ui/navigation';
+export { confirm, showDialog, showSheet, showSnack, snackDurationMs, uiController, UiController } from './ui/overlays';
+export type { DialogAction, DialogOptions, SheetOptions, SnackAction } from './ui/overlays';
+export { UiHost } from './ui/UiHost';
+
+// The common error display.
+export { errorText, showError } from './screens_auth/showError';

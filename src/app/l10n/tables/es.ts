@@ -1,0 +1,3 @@
+export const es: Readonly<Record<string, string>> = {
+  Bold: 'Negrita',
+};

@@ -1,0 +1,1 @@
+export const id: Readonly<Record<string, string>> = {};

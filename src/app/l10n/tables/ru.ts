@@ -1,0 +1,3 @@
+export const ru: Readonly<Record<string, string>> = {
+  Bold: 'Жирный',
+};

@@ -1,0 +1,18 @@
+/** The two haptic effects the app plays. Calls never throw. */
+export interface Haptics {
+  selection(): void;
+  lightImpact(): void;
+}
+
+/** Records what was played, for tests. */
+export class RecordingHaptics implements Haptics {
+  readonly played: ('selection' | 'lightImpact')[] = [];
+
+  selection(): void {
+    this.played.push('selection');
+  }
+
+  lightImpact(): void {
+    this.played.push('lightImpact');
+  }
+}
