@@ -4,8 +4,10 @@ import type { AddressInfo } from 'node:net';
 import type { Dev } from './dev';
 import { TestHooks } from './hooks';
 import { HttpError, readBody, Reply, Router, sendError, sendJson, type Body, type Ctx } from './http';
+import { inboxTestRoutes } from './inbox';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { installChatStream } from './chatStream';
 import { chatsRoutes } from './routes/chats';
 import { mediaRoutes } from './routes/media';
 import { messagesRoutes } from './routes/messages';
@@ -62,10 +64,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const sockets = new Sockets(tokens, state);
   const dev: Dev = { state, hooks, tokens, sockets, url: '' };
+  const chatStream = installChatStream(dev);
 
   const router = new Router<Dev>();
   for (const family of routeFamilies) family(router);
   if (options.testHooks !== false) testHookRoutes(router);
+  if (options.testHooks !== false) inboxTestRoutes(router);
 
   const server = createServer((req, res) => {
     void handle(dev, router, options, req, res);
@@ -84,6 +88,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     dev,
     stop: () =>
       new Promise<void>((resolve) => {
+        chatStream.stop();
         sockets.closeAll();
         server.closeAllConnections();
         server.close(() => resolve());
@@ -119,7 +124,7 @@ async function handle(dev: Dev, router: Router<Dev>, options: DevServerOptions, 
     }
     const rawBody = await readBody(req);
     let body: Body = {};
-    if (rawBody.length > 0 && (req.headers['content-type'] ?? '').includes('json')) {
+    if (rawBody.length > 0 && method !== 'PUT' && (req.headers['content-type'] ?? '').includes('json')) {
       try {
         const parsed: unknown = JSON.parse(rawBody.toString('utf8'));
         if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Body;

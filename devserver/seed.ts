@@ -35,4 +35,20 @@ export function seedDemo(state: DevState): void {
     [[grace.id, 'owner'], [me.id, 'member']],
   );
   state.addMessage(channel.id, grace.id, 'Stories are here. Tap the ring at the top of the chat list.', { created_at: t - 86400 });
+
+  // A folder, a pinned chat, one chat already read, and an invite link to share.
+  state.folders.set('f_work', { id: 'f_work', user_id: me.id, name: 'Work', position: 0, created_at: t - 86400 * 3 });
+  group.members.get(me.id)!.folder_id = 'f_work';
+  dm.members.get(me.id)!.pinned_at = t - 3600;
+  dm2.members.get(me.id)!.last_read_at = t - 3600;
+  state.invites.set('engineersDemoInvite01', {
+    token: 'engineersDemoInvite01',
+    chat_id: group.id,
+    created_by: grace.id,
+    created_at: t - 86400,
+    expires_at: null,
+    max_uses: null,
+    uses: 0,
+    revoked: false,
+  });
 }

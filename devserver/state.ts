@@ -20,6 +20,8 @@ export interface DevUser {
   last_seen_at: number;
   /** Two-step password; never sent to clients. */
   password: string | null;
+  /** User names besides the primary one in `username`. */
+  extra_usernames: string[];
 }
 
 export interface DevSession {
@@ -34,14 +36,45 @@ export interface DevSession {
   revoked: boolean;
 }
 
+export interface PendingEmail {
+  email: string;
+  code: string;
+  expires_at: number;
+  tries: number;
+}
+
 export interface DevMember {
   user_id: string;
   role: 'owner' | 'admin' | 'member';
   joined_at: number;
   muted: boolean;
+  /** Muted until this time; null for no end (when muted) or not muted. */
+  muted_until: number | null;
   archived: boolean;
-  pinned: boolean;
+  /** When this member pinned the chat to the top of their list; null when not pinned. */
+  pinned_at: number | null;
+  /** One of this member's own folders, or null. */
+  folder_id: string | null;
   last_read_at: number;
+}
+
+export interface DevInvite {
+  token: string;
+  chat_id: string;
+  created_by: string;
+  created_at: number;
+  expires_at: number | null;
+  max_uses: number | null;
+  uses: number;
+  revoked: boolean;
+}
+
+export interface DevFolder {
+  id: string;
+  user_id: string;
+  name: string;
+  position: number;
+  created_at: number;
 }
 
 export interface DevChat {
@@ -56,6 +89,10 @@ export interface DevChat {
   members: Map<string, DevMember>;
   suspended: boolean;
   terminated: boolean;
+  /** When staff suspended or terminated the chat. */
+  moderated_at: number | null;
+  /** Users removed with a ban; they cannot join again. */
+  banned: Set<string>;
   history_visible: boolean;
   members_can_post: boolean;
   auto_delete_seconds: number | null;
@@ -113,6 +150,13 @@ export class DevState {
   readonly chats = new Map<string, DevChat>();
   /** chat id -> messages, oldest first. */
   readonly messages = new Map<string, DevMessage[]>();
+  /** invite token -> invite link. */
+  readonly invites = new Map<string, DevInvite>();
+  readonly folders = new Map<string, DevFolder>();
+  /** user id -> e-mail address waiting for its code. */
+  readonly emailCodes = new Map<string, PendingEmail>();
+  /** user id -> bytes of uploaded media; the media routes add to it. */
+  readonly storageUsed = new Map<string, number>();
 
   userByPhone(phone: string): DevUser | undefined {
     for (const u of this.users.values()) if (u.phone === phone) return u;
@@ -121,8 +165,57 @@ export class DevState {
 
   userByUsername(username: string): DevUser | undefined {
     const n = username.toLowerCase();
-    for (const u of this.users.values()) if (u.username === n) return u;
+    for (const u of this.users.values()) if (u.username === n || u.extra_usernames.includes(n)) return u;
     return undefined;
+  }
+
+  /** A user name is unique across people and public chats. */
+  usernameTaken(username: string, exceptUserId?: string, exceptChatId?: string): boolean {
+    const n = username.toLowerCase();
+    const u = this.userByUsername(n);
+    if (u && u.id !== exceptUserId) return true;
+    for (const c of this.chats.values()) if (c.username === n && c.id !== exceptChatId) return true;
+    return false;
+  }
+
+  /** The member record, or undefined when the user is not in the chat. */
+  member(chat: DevChat, userId: string): DevMember | undefined {
+    return chat.members.get(userId);
+  }
+
+  addMember(chat: DevChat, userId: string, role: DevMember['role']): DevMember {
+    const m: DevMember = {
+      user_id: userId,
+      role,
+      joined_at: nowSec(),
+      muted: false,
+      muted_until: null,
+      archived: false,
+      pinned_at: null,
+      folder_id: null,
+      last_read_at: 0,
+    };
+    chat.members.set(userId, m);
+    return m;
+  }
+
+  /** The user's folders by position. */
+  foldersOf(userId: string): DevFolder[] {
+    return [...this.folders.values()].filter((f) => f.user_id === userId).sort((a, b) => a.position - b.position);
+  }
+
+  /** The private chat of two users, if there is one. */
+  privateChatOf(a: string, b: string): DevChat | undefined {
+    for (const c of this.chats.values()) {
+      if (c.type === 'private' && c.members.has(a) && c.members.has(b)) return c;
+    }
+    return undefined;
+  }
+
+  deleteChat(chatId: string): void {
+    this.chats.delete(chatId);
+    this.messages.delete(chatId);
+    for (const [token, inv] of this.invites) if (inv.chat_id === chatId) this.invites.delete(token);
   }
 
   addUser(fields: Partial<DevUser> & { phone: string }): DevUser {
@@ -144,6 +237,7 @@ export class DevState {
       created_at: t,
       last_seen_at: t,
       password: null,
+      extra_usernames: [],
       ...fields,
     };
     this.users.set(u.id, u);
@@ -163,15 +257,15 @@ export class DevState {
       members: new Map(),
       suspended: false,
       terminated: false,
+      moderated_at: null,
+      banned: new Set(),
       history_visible: true,
       members_can_post: true,
       auto_delete_seconds: null,
       extra: {},
       ...fields,
     };
-    for (const [uid, role] of memberIds) {
-      c.members.set(uid, { user_id: uid, role, joined_at: t, muted: false, archived: false, pinned: false, last_read_at: 0 });
-    }
+    for (const [uid, role] of memberIds) this.addMember(c, uid, role).joined_at = t;
     this.chats.set(c.id, c);
     this.messages.set(c.id, []);
     return c;

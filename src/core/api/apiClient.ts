@@ -129,7 +129,7 @@ export class ApiClient {
   }
 
   /** Runs `routine` within the time limit; rejects with TimeoutError or the routine's error. */
-  private async _withTimeout<T>(ms: number, routine: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  async _withTimeout<T>(ms: number, routine: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const abort = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_, reject) => {

@@ -7,3 +7,20 @@ export { RefreshOutcome, SessionTokens, refreshOutcomeText } from './sessionToke
 export { newUuid } from './uuid';
 export { base64ToBytes, bytesToBase64 } from './base64';
 export { apiBaseUrl, resolveApiBaseUrl } from './config';
+export {
+  AddMembersResult,
+  CodeRequestResult,
+  MembersResult,
+  SessionsResult,
+  SkippedMember,
+  VerifyResult,
+} from './endpoints/results';
+export { CLIENT_PLATFORM, DEVICE_NAME } from './endpoints/account';
+export type { PatchMeOptions } from './endpoints/account';
+export type { PatchChatOptions } from './endpoints/chats';
+export { SendMessageResult } from './endpoints/messages';
+export type { PollDraft, SendMessageOptions } from './endpoints/messages';
+export { PollVoter } from './endpoints/polls';
+export { MediaUrlResult, UPLOAD_TIMEOUT_MS, sha256Hex, thumbnailSize, wsBaseFrom } from './endpoints/media';
+export type { UploadOptions } from './endpoints/media';
+export { PremiumPlansResult, SearchResult, StoryViewersResult } from './endpoints/stories';

@@ -9,7 +9,7 @@ let api: ApiClient;
 let store: MemoryPrefStore;
 
 beforeEach(async () => {
-  ({ server, api } = await signedIn({}, { timeoutMs: 400 }));
+  ({ server, api } = await signedIn());
   store = new MemoryPrefStore();
   setPrefsForTests(store);
   server.dev.hooks.reset();
@@ -169,8 +169,10 @@ describe('answers and errors', () => {
   });
 
   it('a slow answer times out and counts nothing; a dropped one is a network error', async () => {
+    // A short limit of its own, so a busy machine can't make the other tests time out.
+    const quick = new ApiClient(server.url, { fetch: nodeFetch(), timeoutMs: 300 });
     server.dev.hooks.delay({ method: 'GET', path: '/me', ms: 1000 });
-    await expect(api.get('/me')).rejects.toMatchObject({ code: 'NETWORK', message: 'Request timed out', status: 0 });
+    await expect(quick.get('/me')).rejects.toMatchObject({ code: 'NETWORK', message: 'Request timed out', status: 0 });
     expect(store.getInt(USAGE_BYTES_KEY)).toBeNull();
     server.dev.hooks.drop({ method: 'GET', path: '/me' });
     await expect(api.get('/me')).rejects.toMatchObject({ code: 'NETWORK', message: 'Network error' });

@@ -44,4 +44,8 @@ export function object(m: JsonMap, key: string): JsonMap {
 }
 
 /** One path segment from outside input: encoded so it can never change the route. */
-export const seg = (id: string): string => encodeURIComponent(id);
+export function seg(id: string): string {
+  // Encoding leaves these alone, yet "." and ".." would be resolved as steps and "" would drop a level.
+  if (id === '' || id === '.' || id === '..') throw new TypeError(`"${id}" is not a valid id`);
+  return encodeURIComponent(id);
+}

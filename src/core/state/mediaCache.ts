@@ -1,0 +1,35 @@
+import { base64ToBytes, bytesToBase64 } from '../api';
+import { prefs } from '../../platform/prefs';
+
+export const MEDIA_KEY_PREFIX = 'selvor.media.';
+/** Larger items stay in memory for the run only. */
+export const MAX_STORED_MEDIA_BYTES = 1_536_000;
+
+/** Media bytes by media id (or, before upload, by the carrying message's id). */
+export class MediaCache {
+  private readonly _memory = new Map<string, Uint8Array>();
+
+  /** Memory first and always; then the store for items small enough. */
+  async put(key: string, bytes: Uint8Array): Promise<void> {
+    this._memory.set(key, bytes);
+    const store = prefs();
+    if (bytes.length <= MAX_STORED_MEDIA_BYTES) store.setString(MEDIA_KEY_PREFIX + key, bytesToBase64(bytes));
+    // An older, smaller item under this key must not come back after a restart.
+    else store.remove(MEDIA_KEY_PREFIX + key);
+  }
+
+  async get(key: string): Promise<Uint8Array | null> {
+    const held = this._memory.get(key);
+    if (held) return held;
+    const stored = prefs().getString(MEDIA_KEY_PREFIX + key);
+    if (stored === null) return null;
+    let bytes: Uint8Array;
+    try {
+      bytes = base64ToBytes(stored);
+    } catch {
+      return null;
+    }
+    this._memory.set(key, bytes);
+    return bytes;
+  }
+}

@@ -1,0 +1,105 @@
+import { SessionTokens } from '../api';
+import { prefs } from '../../platform/prefs';
+import { secureStore } from '../../platform/secureStore';
+
+export const ACCESS_TOKEN_KEY = 'selvor.access_token';
+export const REFRESH_TOKEN_KEY = 'selvor.refresh_token';
+export const SESSION_ID_KEY = 'selvor.session_id';
+export const USER_ID_KEY = 'selvor.user_id';
+export const ME_CACHE_KEY = 'selvor.me_cache';
+
+const SESSION_KEYS = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SESSION_ID_KEY, USER_ID_KEY] as const;
+
+/** The four stored session values; each none when absent. */
+export interface StoredSession {
+  accessToken: string | null;
+  refreshToken: string | null;
+  sessionId: string | null;
+  userId: string | null;
+}
+
+function values(tokens: SessionTokens): string[] {
+  return [tokens.accessToken, tokens.refreshToken, tokens.sessionId, tokens.userId];
+}
+
+/**
+ * The session values in the platform's credential store. Every operation runs
+ * after the one before it has finished, so a token write of a refresh that
+ * overlaps a sign-out can never land after the sign-out's removal.
+ */
+export class SessionStore {
+  private _tail: Promise<unknown> = Promise.resolve();
+
+  private _serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = this._tail.then(job, job);
+    this._tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Reads the four values. A store that holds none of them takes over values
+   * left in the preference store by earlier versions of the app. Fails when the
+   * credential store cannot be read.
+   */
+  read(): Promise<StoredSession> {
+    return this._serial(async () => {
+      const store = secureStore();
+      const found: (string | null)[] = [];
+      for (const key of SESSION_KEYS) found.push(await store.get(key));
+      if (found.every((v) => v === null)) await this._migrate(found);
+      const [accessToken, refreshToken, sessionId, userId] = found;
+      return { accessToken, refreshToken, sessionId, userId };
+    });
+  }
+
+  private async _migrate(found: (string | null)[]): Promise<void> {
+    const p = prefs();
+    const legacy = SESSION_KEYS.map((key) => p.getString(key));
+    if (legacy.every((v) => v === null)) return;
+    legacy.forEach((v, i) => (found[i] = v));
+    try {
+      const store = secureStore();
+      for (let i = 0; i < SESSION_KEYS.length; i++) {
+        const v = legacy[i];
+        if (v !== null) await store.set(SESSION_KEYS[i], v);
+      }
+    } catch {
+      // Kept where they were, so the next start tries again and nothing is lost.
+      return;
+    }
+    for (const key of SESSION_KEYS) p.remove(key);
+  }
+
+  /**
+   * Stores the four values in order, unless `stillCurrent` says by the time
+   * this write's turn comes that the session has been replaced or ended.
+   */
+  write(tokens: SessionTokens, stillCurrent: () => boolean): Promise<void> {
+    return this._serial(async () => {
+      if (!stillCurrent()) return;
+      const store = secureStore();
+      const v = values(tokens);
+      for (let i = 0; i < SESSION_KEYS.length; i++) await store.set(SESSION_KEYS[i], v[i]);
+    });
+  }
+
+  /** Removes the four values, then the stored account copy; fails with the first error after trying all. */
+  clear(): Promise<void> {
+    return this._serial(async () => {
+      const failures: unknown[] = [];
+      for (const key of SESSION_KEYS) {
+        try {
+          await secureStore().remove(key);
+        } catch (e) {
+          failures.push(e);
+        }
+      }
+      try {
+        prefs().remove(ME_CACHE_KEY);
+      } catch (e) {
+        failures.push(e);
+      }
+      if (failures.length > 0) throw failures[0];
+    });
+  }
+}

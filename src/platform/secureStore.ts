@@ -1,0 +1,37 @@
+import { MemorySecureStore, type SecureStore } from './secureStoreMemory';
+
+export { MemorySecureStore } from './secureStoreMemory';
+export type { SecureStore } from './secureStoreMemory';
+
+type ExpoSecureStore = typeof import('expo-secure-store');
+
+// On Android the values are encrypted with a key held by the platform key store.
+function expoStore(S: ExpoSecureStore): SecureStore {
+  return {
+    get: (key) => S.getItemAsync(key),
+    set: (key, value) => S.setItemAsync(key, value),
+    remove: (key) => S.deleteItemAsync(key),
+  };
+}
+
+let _store: SecureStore | null = null;
+
+function open(): SecureStore {
+  try {
+    // Loaded here, not at import, so plain Node (benchmarks, scripts) can import the app's core.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return expoStore(require('expo-secure-store') as ExpoSecureStore);
+  } catch {
+    return new MemorySecureStore();
+  }
+}
+
+/** The app's one credential store, opened on first use. */
+export function secureStore(): SecureStore {
+  if (!_store) _store = open();
+  return _store;
+}
+
+export function setSecureStoreForTests(store: SecureStore | null): void {
+  _store = store;
+}
