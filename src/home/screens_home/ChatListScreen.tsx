@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Button, FAB, useTheme } from 'react-native-paper';
+import { accentColor, push, SelvorLogo, showError, tr, useLanguage, useNotifier } from '../../app';
+import type { ChatSummary, TimeContext } from '../../core/models';
+import type { AppServices } from '../../core/state';
+import { ArchivedHeader, ArchivedRow, CHAT_ROW_HEIGHT, ChatListSkeleton, ChatRow } from './ChatRow';
+import { buildChatRow, emptyText, type RowSources } from './chatRowModel';
+import { ChatListScreenState, type ChatListOptions } from './chatListState';
+
+export interface ChatListScreenProps {
+  services: AppServices;
+  /** Test seams (socket factory, delays); the app passes none. */
+  options?: ChatListOptions;
+  /** The clock and zone of the time labels (tests). */
+  time?: TimeContext;
+}
+
+type Entry = { kind: 'archived' } | { kind: 'chat'; chat: ChatSummary };
+
+const archivedEntry: Entry = { kind: 'archived' };
+const keyOf = (e: Entry) => (e.kind === 'archived' ? '__archived' : e.chat.id);
+const layoutOf = (_: ArrayLike<Entry> | null | undefined, index: number) => ({
+  length: CHAT_ROW_HEIGHT,
+  offset: CHAT_ROW_HEIGHT * index,
+  index,
+});
+
+/** The chat list tab. The state is made once per mount and released on unmount. */
+export function ChatListScreen({ services, options, time }: ChatListScreenProps) {
+  const [state, setState] = useState<ChatListScreenState | null>(null);
+  useEffect(() => {
+    const s = new ChatListScreenState(services, { push, showError, translate: tr, ...options });
+    // Made here, once per mount, so a strict-mode remount gets a live state rather than a closed one.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setState(s);
+    s.start();
+    return () => s.dispose();
+    // The tab is built for one hub; later prop changes do not rebuild it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return state ? <ChatListBody state={state} time={time} /> : <View style={styles.page} />;
+}
+
+function ChatListBody({ state, time }: { state: ChatListScreenState; time?: TimeContext }) {
+  const version = useNotifier(state);
+  useLanguage();
+  const theme = useTheme();
+  const services = state.services;
+  const me = services.auth.me;
+
+  const sources: RowSources = {
+    userCache: services.userCache,
+    lastMessages: services.lastMessages,
+    presence: services.presence,
+    meId: me?.id ?? null,
+    time,
+  };
+
+  const visible = state.visibleChats;
+  const entries: Entry[] = [];
+  if (state.showArchivedRow) entries.push(archivedEntry);
+  for (const chat of visible) entries.push({ kind: 'chat', chat });
+
+  const openChat = useCallback(
+    (id: string) => {
+      const chat = state._chats.find((c) => c.id === id);
+      if (chat) void state._openChat(chat);
+    },
+    [state],
+  );
+
+  const renderItem: ListRenderItem<Entry> = ({ item }) => {
+    if (item.kind === 'archived') {
+      const summary = state.archivedSummary;
+      return <ArchivedRow titles={summary.titles} unread={summary.unread} onPress={() => state.setFilter('archived')} />;
+    }
+    return <ChatRow row={buildChatRow(item.chat, sources)} onPress={openChat} />;
+  };
+
+  const empty =
+    visible.length === 0 && !state.searchMode ? (
+      <View testID="chat-list-empty" style={styles.empty}>
+        <MaterialIcons name="chat-bubble-outline" size={48} color={accentColor(theme)} />
+        <Text style={[styles.emptyText, { color: theme.colors.onSurfaceVariant }]}>
+          {emptyText(state.emptyKind, me?.name ?? '')}
+        </Text>
+      </View>
+    ) : null;
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.header}>
+        <SelvorLogo size={38} />
+        <Text style={[styles.appName, { color: theme.colors.onSurface }]}>Quellit</Text>
+      </View>
+      {state.searchKey === '' && state._filter === 'archived' ? (
+        <ArchivedHeader onBack={() => state.setFilter('all')} />
+      ) : null}
+      {state.showBanner ? <LoadErrorBanner onRetry={() => void state._refresh()} /> : null}
+      <View style={styles.body}>
+        {state._loading ? (
+          <ChatListSkeleton />
+        ) : (
+          <FlatList
+            testID="chat-list"
+            data={entries}
+            extraData={version}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            getItemLayout={layoutOf}
+            initialNumToRender={12}
+            maxToRenderPerBatch={12}
+            windowSize={9}
+            removeClippedSubviews
+            alwaysBounceVertical
+            contentContainerStyle={styles.content}
+            ListHeaderComponent={empty}
+            ListFooterComponent={<View style={styles.footer} />}
+            refreshControl={<RefreshControl refreshing={state._pulling} onRefresh={() => void state._pullRefresh()} />}
+          />
+        )}
+      </View>
+      <FAB
+        testID="compose"
+        icon="pencil"
+        color="#FFFFFF"
+        accessibilityLabel={tr('New Message')}
+        style={styles.fab}
+        onPress={() => void state._openNewChat(false)}
+      />
+    </View>
+  );
+}
+
+function LoadErrorBanner({ onRetry }: { onRetry: () => void }) {
+  const dark = useTheme().dark;
+  const fg = dark ? '#FFE08A' : '#7A5C00';
+  return (
+    <View testID="load-error-banner" style={[styles.banner, { backgroundColor: dark ? '#3A2F10' : '#FFF3CD' }]}>
+      <MaterialIcons name="cloud-off" size={18} color={fg} />
+      <Text style={[styles.bannerText, { color: fg }]}>{tr('Could not load chats. Check your connection.')}</Text>
+      <Button compact textColor={fg} onPress={onRetry}>
+        {tr('Retry')}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  appName: { marginStart: 10, fontSize: 22, fontWeight: '700' },
+  banner: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 4, paddingVertical: 4 },
+  bannerText: { flex: 1, marginStart: 10, fontSize: 13 },
+  body: { flex: 1 },
+  content: { flexGrow: 1 },
+  empty: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 40 },
+  emptyText: { marginTop: 12, fontSize: 15, textAlign: 'center' },
+  footer: { height: 120 },
+  fab: { position: 'absolute', right: 16, bottom: 76, backgroundColor: '#4A369C' },
+});

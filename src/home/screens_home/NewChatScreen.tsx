@@ -1,0 +1,329 @@
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput as PlainInput, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { Appbar, Button, Checkbox, Chip, HelperText, TextInput, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  accentColor,
+  AppStrings,
+  mutedColor,
+  NameWithBadges,
+  placeholderColor,
+  pop,
+  replace,
+  SelvorAvatar,
+  showDialog,
+  showError,
+  tr,
+  useLanguage,
+  useNotifier,
+} from '../../app';
+import { bytesToBase64 } from '../../core/api';
+import type { PublicChat, PublicUser } from '../../core/models';
+import type { AppServices } from '../../core/state';
+import {
+  DESCRIPTION_MAX,
+  inviteConfirmLines,
+  NewChatScreenState,
+  publicChatName,
+  type Format,
+  type NewChatOptions,
+} from './newChatState';
+import { pickChatPhoto } from './photoPicker';
+
+export interface NewChatScreenProps {
+  services: AppServices;
+  groupMode?: boolean;
+  /** Test seams (dialogs, picker, navigation); the app passes none. */
+  options?: NewChatOptions;
+}
+
+const format: Format = (text, values) => (values ? AppStrings.f(text, values) : tr(text));
+
+function InviteField({ onChange }: { onChange: (text: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <TextInput
+      testID="invite-field"
+      autoFocus
+      placeholder={tr('Paste the invite link')}
+      value={text}
+      autoCorrect={false}
+      autoCapitalize="none"
+      onChangeText={(t) => {
+        setText(t);
+        onChange(t);
+      }}
+    />
+  );
+}
+
+async function askInviteLink(): Promise<string | null> {
+  let text = '';
+  const yes = await showDialog({
+    title: tr('Join with invite link'),
+    content: () => <InviteField onChange={(t) => (text = t)} />,
+    actions: [
+      { label: tr('Cancel'), answer: false },
+      { label: tr('Continue'), answer: true },
+    ],
+  });
+  return yes ? text : null;
+}
+
+function confirmJoin(chat: PublicChat): Promise<boolean> {
+  return showDialog({
+    title: publicChatName(chat, format),
+    message: inviteConfirmLines(chat, format).join('\n'),
+    actions: [
+      { label: tr('Cancel'), answer: false },
+      { label: tr('Join'), answer: true },
+    ],
+  });
+}
+
+/** Starts a private chat, a group or a channel, or joins by invite link. */
+export function NewChatScreen({ services, groupMode = false, options }: NewChatScreenProps) {
+  const [state, setState] = useState<NewChatScreenState | null>(null);
+  useEffect(() => {
+    const s = new NewChatScreenState(services, groupMode, {
+      replace,
+      showError,
+      askInviteLink,
+      confirmJoin,
+      pickPhoto: pickChatPhoto,
+      translate: format,
+      ...options,
+    });
+    // Made here, once per mount, so a strict-mode remount gets a live state rather than a closed one.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setState(s);
+    return () => s.dispose();
+    // The mode is taken once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return state ? <NewChatBody state={state} /> : <View style={styles.page} />;
+}
+
+function NewChatBody({ state }: { state: NewChatScreenState }) {
+  const version = useNotifier(state);
+  useLanguage();
+  const theme = useTheme();
+  const mode = state.mode;
+  const title = mode === 'channel' ? tr('New Channel') : mode === 'group' ? tr('New Group') : tr('New Message');
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => pop()} />
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <SearchField state={state} />
+      {mode !== 'message' ? <Details state={state} /> : null}
+      <View style={styles.results}>
+        {state.results.length === 0 ? (
+          <Text style={[styles.hint, { color: mutedColor(theme) }]}>{tr('Type at least 2 letters to search people')}</Text>
+        ) : (
+          <FlatList
+            data={state.results}
+            extraData={version}
+            keyExtractor={(u) => u.id}
+            keyboardShouldPersistTaps="handled"
+            renderItem={({ item }) => <PersonRow state={state} user={item} />}
+          />
+        )}
+      </View>
+      <BottomActions state={state} />
+    </View>
+  );
+}
+
+function SearchField({ state }: { state: NewChatScreenState }) {
+  const theme = useTheme();
+  const muted = mutedColor(theme);
+  return (
+    <View style={[styles.search, { backgroundColor: placeholderColor(theme) }]}>
+      <MaterialIcons name="search" size={20} color={muted} />
+      <PlainInput
+        testID="people-search"
+        autoFocus
+        value={state.query}
+        onChangeText={(t) => state._onQuery(t)}
+        placeholder={state.mode === 'channel' ? tr('Search people to add (optional)') : tr('Search by name or username')}
+        placeholderTextColor={muted}
+        style={[styles.searchInput, { color: theme.colors.onSurface }]}
+      />
+    </View>
+  );
+}
+
+function AvatarPicker({ state }: { state: NewChatScreenState }) {
+  const theme = useTheme();
+  const bytes = state.avatarBytes;
+  const uri = useMemo(() => (bytes ? `data:image/jpeg;base64,${bytesToBase64(bytes)}` : null), [bytes]);
+  return (
+    <Pressable
+      testID="avatar-picker"
+      accessibilityRole="button"
+      onPress={() => void state._pickPhoto()}
+      style={[styles.avatarPicker, { backgroundColor: placeholderColor(theme) }]}
+    >
+      {uri ? (
+        <Image testID="avatar-picked" source={{ uri }} style={styles.avatarImage} />
+      ) : (
+        <MaterialIcons name="add-a-photo" size={22} color={accentColor(theme)} />
+      )}
+    </Pressable>
+  );
+}
+
+function Details({ state }: { state: NewChatScreenState }) {
+  const channel = state.mode === 'channel';
+  return (
+    <View style={styles.details}>
+      <View style={styles.titleRow}>
+        <AvatarPicker state={state} />
+        <TextInput
+          testID="room-title"
+          style={styles.flex}
+          label={channel ? tr('Channel name') : tr('Group name')}
+          value={state.title}
+          onChangeText={(t) => state.setTitle(t)}
+        />
+      </View>
+      <TextInput
+        testID="room-username"
+        label={tr('Public username (optional)')}
+        value={state.username}
+        autoCorrect={false}
+        autoCapitalize="none"
+        left={<TextInput.Affix text="@" />}
+        onChangeText={(t) => state.setUsername(t)}
+      />
+      <HelperText type="info">
+        {channel
+          ? tr('With a username, anyone can find and subscribe. Without one, the channel is private (invite only).')
+          : tr('With a username, anyone can find and join this group.')}
+      </HelperText>
+      <TextInput
+        testID="room-description"
+        label={tr('Description (optional)')}
+        value={state.description}
+        maxLength={DESCRIPTION_MAX}
+        onChangeText={(t) => state.setDescription(t)}
+      />
+      <HelperText type="info" style={styles.counter}>{`${state.description.length}/${DESCRIPTION_MAX}`}</HelperText>
+      {state.selection.size > 0 ? (
+        <View style={styles.chips}>
+          {[...state.selection.values()].map((u) => (
+            <View key={u.id} testID={`chip-${u.id}`} style={styles.chip}>
+              <Chip onClose={() => state.setSelected(u, false)}>{u.name}</Chip>
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function PersonRow({ state, user }: { state: NewChatScreenState; user: PublicUser }) {
+  const theme = useTheme();
+  const picking = state.mode !== 'message';
+  return (
+    <Pressable
+      testID={`person-${user.id}`}
+      accessibilityRole="button"
+      disabled={state.busy}
+      onPress={() => state.tapPerson(user)}
+      style={styles.person}
+    >
+      <SelvorAvatar name={user.name} seed={user.id} radius={26} avatarUrl={user.avatarUrl} />
+      <View style={styles.personText}>
+        <NameWithBadges
+          name={user.name}
+          verified={user.verified}
+          premium={user.premium}
+          size={15}
+          style={[styles.personName, { color: theme.colors.onSurface }]}
+        />
+        <Text numberOfLines={1} style={{ color: mutedColor(theme) }}>
+          {user.username !== null ? `@${user.username}` : tr('Quellit user')}
+        </Text>
+      </View>
+      {picking ? (
+        <Checkbox.Android
+          testID={`check-${user.id}`}
+          status={state.isSelected(user.id) ? 'checked' : 'unchecked'}
+          onPress={() => state.setSelected(user, !state.isSelected(user.id))}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+function BottomActions({ state }: { state: NewChatScreenState }) {
+  const { bottom } = useSafeAreaInsets();
+  const n = state.selection.size;
+  const pad = { paddingBottom: 12 + bottom };
+  if (state.mode === 'channel') {
+    return (
+      <View style={[styles.bottom, pad]}>
+        <Button testID="create-channel" mode="contained" icon="bullhorn" disabled={state.busy} onPress={() => void state._createChannel()}>
+          {n === 0 ? tr('Create channel') : AppStrings.f('Create channel ({n} added)', { n })}
+        </Button>
+      </View>
+    );
+  }
+  if (state.mode === 'group') {
+    return (
+      <View style={[styles.bottom, pad]}>
+        <Button testID="create-group" mode="contained" icon="account-multiple-plus" disabled={state.busy} onPress={() => void state._createGroup()}>
+          {AppStrings.f('Create group ({n} selected)', { n })}
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.bottom, pad]}>
+      <View style={styles.pair}>
+        <Button mode="outlined" icon="account-multiple-plus" style={styles.flex} onPress={() => state.switchToGroup()}>
+          {tr('New Group')}
+        </Button>
+        <Button mode="outlined" icon="bullhorn" style={styles.flex} onPress={() => state.switchToChannel()}>
+          {tr('New Channel')}
+        </Button>
+      </View>
+      <Button testID="join-invite" mode="text" icon="link" disabled={state.busy} onPress={() => void state._joinByInvite()}>
+        {tr('Join with invite link')}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  flex: { flex: 1 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 24,
+    height: 44,
+  },
+  searchInput: { flex: 1, marginStart: 8, fontSize: 15, height: 44 },
+  details: { paddingHorizontal: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12, marginBottom: 8 },
+  avatarPicker: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatarImage: { width: 52, height: 52, borderRadius: 26 },
+  counter: { textAlign: 'right' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },
+  chip: { maxWidth: '100%' },
+  results: { flex: 1 },
+  hint: { textAlign: 'center', marginTop: 32, paddingHorizontal: 24 },
+  person: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  personText: { flex: 1, marginStart: 12, minWidth: 0 },
+  personName: { fontSize: 16, fontWeight: '600' },
+  bottom: { paddingHorizontal: 16, paddingTop: 8, rowGap: 4 },
+  pair: { flexDirection: 'row', columnGap: 12 },
+});

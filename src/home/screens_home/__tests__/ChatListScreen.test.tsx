@@ -1,0 +1,163 @@
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { powerSavingNotifier } from '../../../app';
+import { ApiException } from '../../../core/api';
+import type { ChatSummary, TimeContext } from '../../../core/models';
+import { ChatListScreen } from '../ChatListScreen';
+import type { ChatListOptions } from '../chatListState';
+import { chat, FakeSocket, fakeHub, last, ME, person } from './fakes';
+import { renderThemed } from './render';
+
+jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
+
+const NOW_S = 1_710_417_600;
+const time: TimeContext = { now: NOW_S * 1000, zone: { offsetMinutes: () => 0 } };
+const style = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
+
+async function show(chats: ChatSummary[] | Error, options: ChatListOptions = {}) {
+  const hub = fakeHub();
+  hub.api.listChats = chats instanceof Error ? jest.fn(async () => Promise.reject(chats)) : jest.fn(async () => chats);
+  hub.api.listFolders = jest.fn(async () => []);
+  const view = renderThemed(
+    <ChatListScreen services={hub.services} time={time} options={{ socketFactory: (u) => new FakeSocket(u), ...options }} />,
+  );
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+  return { ...hub, view };
+}
+
+afterEach(() => {
+  powerSavingNotifier.value = false;
+});
+
+describe('the chat list screen', () => {
+  it('builds only a window of rows out of 5,000 chats', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => chat({ id: `c${i}`, type: 'group', title: `Group ${i}`, lastAt: NOW_S - i }));
+    await show(many);
+    const rows = screen.queryAllByTestId(/^chat-row-/);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(60);
+    expect(rows[0].props.testID).toBe('chat-row-c0');
+
+    // Far down the list: still only a window, now around the rows in view.
+    const list = screen.getByTestId('chat-list');
+    await act(async () => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
+      fireEvent(list, 'contentSizeChange', 400, 72 * 5000);
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 72 * 2500 },
+          contentSize: { width: 400, height: 72 * 5000 },
+          layoutMeasurement: { width: 400, height: 700 },
+        },
+      });
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    const after = screen.queryAllByTestId(/^chat-row-/).map((r) => Number(String(r.props.testID).slice('chat-row-c'.length)));
+    expect(after.length).toBeLessThan(60);
+    expect(after).toContain(2505);
+  });
+
+  it('shows the skeleton until the first load ends', async () => {
+    // A still shimmer: the looping animation would keep the test's act busy.
+    powerSavingNotifier.value = true;
+    const hub = fakeHub();
+    hub.api.listChats = jest.fn(() => new Promise<ChatSummary[]>(() => undefined));
+    renderThemed(<ChatListScreen services={hub.services} options={{ socketFactory: (u) => new FakeSocket(u) }} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByTestId('chat-list-skeleton', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getAllByTestId('skeleton-box', { includeHiddenElements: true })).toHaveLength(21);
+    expect(screen.queryByTestId('chat-list')).toBeNull();
+  });
+
+  it('first start offline with nothing stored: the banner above the empty state; "Retry" loads', async () => {
+    const { api } = await show(new ApiException('NETWORK', 'offline', 0));
+    expect(screen.getByText('Could not load chats. Check your connection.')).toBeTruthy();
+    expect(screen.getByText('Welcome, Mia! Search for people above to start chatting.')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^chat-row-/)).toHaveLength(0);
+    api.listChats = jest.fn(async () => [chat({ id: 'c_back', type: 'group', title: 'Back online', lastAt: NOW_S })]);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Retry'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByTestId('load-error-banner')).toBeNull();
+    expect(screen.getByText('Back online')).toBeTruthy();
+  });
+
+  it('all chats archived: the welcome text, then the archived entry, which opens the archived view and back', async () => {
+    await show([
+      chat({ id: 'a1', type: 'group', title: 'Old One', archived: true, unread: 2, muted: true, lastAt: NOW_S }),
+      chat({ id: 'a2', type: 'group', title: 'Old Two', archived: true, unread: 1, lastAt: NOW_S - 1 }),
+    ]);
+    expect(screen.getByText('Welcome, Mia! Search for people above to start chatting.')).toBeTruthy();
+    const entry = screen.getByTestId('archived-row');
+    expect(within(entry).getByText('Old One, Old Two')).toBeTruthy();
+    const pill = within(entry).getByTestId('unread-badge');
+    expect(style(pill).backgroundColor).toBe('#66727E');
+    expect(within(pill).getByText('3')).toBeTruthy();
+    fireEvent.press(entry);
+    expect(screen.getByText('Archived Chats')).toBeTruthy();
+    expect(screen.getByTestId('chat-row-a1')).toBeTruthy();
+    expect(screen.queryByTestId('archived-row')).toBeNull();
+    fireEvent.press(screen.getByLabelText('All'));
+    expect(screen.queryByTestId('chat-row-a1')).toBeNull();
+    expect(screen.getByTestId('archived-row')).toBeTruthy();
+  });
+
+  it('a tap opens the conversation by route name', async () => {
+    const push = jest.fn(async () => undefined);
+    await show([chat({ id: 'c_g', type: 'group', title: 'Builders', lastAt: NOW_S })], { push });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('chat-row-c_g'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(push).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: 'c_g', title: 'Builders', isGroup: true }));
+  });
+});
+
+describe('row rules', () => {
+  it('an unread count in full on the purple pill, grey when muted, and the bold accent time', async () => {
+    await show([
+      chat({ id: 'loud', type: 'group', title: 'Loud', unread: 250, lastAt: NOW_S - 60 }),
+      chat({ id: 'quiet', type: 'group', title: 'Quiet', unread: 4, muted: true, lastAt: NOW_S - 120 }),
+      chat({ id: 'read', type: 'group', title: 'Read', lastAt: NOW_S - 180 }),
+    ]);
+    const loud = screen.getByTestId('chat-row-loud');
+    expect(within(loud).getByText('250')).toBeTruthy();
+    expect(style(within(loud).getByTestId('unread-badge')).backgroundColor).toBe('#4A369C');
+    expect(style(within(loud).getByTestId('row-time')).fontWeight).toBe('700');
+    expect(style(within(screen.getByTestId('chat-row-quiet')).getByTestId('unread-badge')).backgroundColor).toBe('#66727E');
+    expect(within(screen.getByTestId('chat-row-quiet')).getByTestId('icon-muted')).toBeTruthy();
+    const read = screen.getByTestId('chat-row-read');
+    expect(within(read).queryByTestId('unread-badge')).toBeNull();
+    expect(style(within(read).getByTestId('row-time')).fontWeight).toBeUndefined();
+  });
+
+  it('the saved chat: tinted, pinned, no ticks; an own private message: a tick in both places', async () => {
+    await show([
+      chat({ id: 's', type: 'saved', lastMessage: last({ body: 'note', senderId: ME }), lastAt: NOW_S }),
+      chat({ id: 'dm', peer: person('u_ada', 'Ada'), lastMessage: last({ body: 'sent', senderId: ME }), lastAt: NOW_S - 5 }),
+      chat({ id: 'ch', type: 'channel', title: 'News', lastMessage: last({ body: 'post', senderId: ME }), lastAt: NOW_S - 9 }),
+    ]);
+    const saved = screen.getByTestId('chat-row-s');
+    expect(style(saved).backgroundColor).toBe('rgba(230, 224, 247, 0.55)');
+    expect(within(saved).getByTestId('icon-pinned')).toBeTruthy();
+    expect(within(saved).queryAllByTestId(/^tick-/)).toHaveLength(0);
+    expect(within(screen.getByTestId('chat-row-dm')).getAllByTestId('tick-single')).toHaveLength(2);
+    expect(within(screen.getByTestId('chat-row-ch')).queryAllByTestId(/^tick-/)).toHaveLength(0);
+    expect(within(screen.getByTestId('chat-row-ch')).getByTestId('icon-channel')).toBeTruthy();
+  });
+
+  it('the top staff role gets the crown on a private row, not on a group row', async () => {
+    const boss = person('u_boss', 'Boss', { staffBadge: 'super_admin' });
+    await show([
+      chat({ id: 'dm', peer: boss, lastAt: NOW_S }),
+      chat({ id: 'g', type: 'group', title: 'Team', peer: boss, lastAt: NOW_S - 1 }),
+    ]);
+    expect(within(screen.getByTestId('chat-row-dm')).getByTestId('row-crown')).toBeTruthy();
+    expect(within(screen.getByTestId('chat-row-g')).queryByTestId('row-crown')).toBeNull();
+  });
+});
