@@ -13,3 +13,5 @@ export {
   parseMarkdown,
 } from './markdown';
 export type { FormattedMessageTextProps } from './markdown';
+export { ChatScreen, ChatScreenState, MessageStore } from './screens_chat';
+export type { ChatScreenOptions, ChatScreenParams, ChatScreenProps, ChatServices, ChatSocket, SocketFactory } from './screens_chat';

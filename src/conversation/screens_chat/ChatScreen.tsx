@@ -1,0 +1,87 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { MaterialIcons } from '@expo/vector-icons';
+import { showSnack, tr, useNotifier } from '../../app';
+import { ApiException } from '../../core/api';
+import type { AppServices } from '../../core/state';
+import { ChatScreenState, type ChatScreenOptions, type ChatScreenParams } from './chatScreenState';
+import { EmptyChat, HistorySkeleton } from './ChatPlaceholders';
+import { WritingArea } from './Composer';
+import { MessageList } from './MessageList';
+import { openChatRoute, showChatNotice } from './notices';
+
+export interface ChatScreenProps extends ChatScreenParams {
+  services: AppServices;
+  /** Test seams (socket factory, delays); the app passes none. */
+  options?: ChatScreenOptions;
+}
+
+/** The common error display, until the app's own lands: a 4-second snack bar. */
+function showError(error: unknown): void {
+  const text = error instanceof ApiException ? error.friendly : error instanceof Error ? error.message : String(error);
+  showSnack(text);
+}
+
+/** One conversation. The state is made once per mount, so a remount (strict mode) starts afresh. */
+export function ChatScreen({ services, options, ...params }: ChatScreenProps) {
+  const [state, setState] = useState<ChatScreenState | null>(null);
+  useEffect(() => {
+    const s = new ChatScreenState(services, params, {
+      showError,
+      showNotice: showChatNotice,
+      openScreen: openChatRoute,
+      ...options,
+    });
+    // Made here, once per mount, so a strict-mode remount gets a live state rather than a closed one.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setState(s);
+    s.open();
+    return () => s.dispose();
+    // The screen is built for one chat; later prop changes do not rebuild it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return state ? <ChatBody state={state} /> : <View style={styles.page} />;
+}
+
+function ChatBody({ state }: { state: ChatScreenState }) {
+  useNotifier(state);
+  const theme = useTheme();
+  const dark = theme.dark;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {state._blocked ? (
+        <View style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]}>
+          <Text style={[styles.noticeText, { color: theme.colors.onErrorContainer }]}>
+            {tr(state.terminated ? 'This chat was terminated by Quellit staff.' : 'This chat is suspended by Quellit staff.')}
+          </Text>
+        </View>
+      ) : null}
+      {state.showConnectionBanner ? (
+        <View style={[styles.banner, { backgroundColor: dark ? '#3A2F10' : '#FFF3CD' }]}>
+          <MaterialIcons name="cloud-off" size={18} color={dark ? '#FFD34D' : '#7A5C00'} />
+          <Text style={[styles.bannerText, { color: dark ? '#FFE08A' : '#7A5C00' }]}>
+            {tr('Connection lost — reconnecting…')}
+          </Text>
+          <Pressable accessibilityRole="button" onPress={() => state._retryConnection()} hitSlop={8}>
+            <Text style={[styles.retry, { color: dark ? '#FFE08A' : '#7A5C00' }]}>{tr('Retry')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <View style={styles.body}>
+        {state.loading ? <HistorySkeleton /> : state.messages.length > 0 ? <MessageList state={state} /> : <EmptyChat state={state} />}
+      </View>
+      <WritingArea state={state} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  notice: { margin: 8, padding: 12, borderRadius: 14 },
+  noticeText: { textAlign: 'center' },
+  banner: { flexDirection: 'row', alignItems: 'center', margin: 8, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12, gap: 8 },
+  bannerText: { flex: 1, fontSize: 13 },
+  retry: { fontWeight: '600' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,49 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { ChatScreen } from '../ChatScreen';
+import { history } from './fixtures';
+import { FakeSocket, harness } from './harness';
+
+function setUp(params: { suspended?: boolean } = {}) {
+  const h = harness();
+  h.net.pages = () => [...history(1, 2)].reverse();
+  const sockets: FakeSocket[] = [];
+  const view = render(
+    <ChatScreen
+      services={h.services}
+      chatId="c1"
+      title="Chat"
+      {...params}
+      options={{ socketFactory: (url) => sockets[sockets.push(new FakeSocket(url)) - 1] }}
+    />,
+  );
+  return { h, sockets, view };
+}
+
+describe('ChatScreen', () => {
+  it('lists the history, follows the stream and offers "Retry" while the stream is down', async () => {
+    const { h, sockets, view } = setUp();
+    expect(await screen.findByText('text m2')).toBeTruthy();
+    expect(screen.getByText('Connection lost — reconnecting…')).toBeTruthy();
+
+    act(() => sockets[0].open());
+    expect(screen.queryByText('Connection lost — reconnecting…')).toBeNull();
+    act(() => sockets[0].frame({ type: 'message.edited', message_id: 'm2', body: 'edited words' }));
+    expect(screen.getByText('edited words')).toBeTruthy();
+
+    act(() => sockets[0].fail());
+    fireEvent.press(screen.getByText('Retry'));
+    expect(sockets).toHaveLength(2);
+    expect(sockets[0].closed).toBe(true);
+
+    view.unmount();
+    expect(sockets[1].closed).toBe(true);
+    expect(h.services.push.openChatId).toBeNull();
+  });
+
+  it('shows the staff notice and no connection banner in a suspended chat', async () => {
+    setUp({ suspended: true });
+    expect(await screen.findByText('This chat is suspended by Quellit staff.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('text m1')).toBeTruthy());
+    expect(screen.queryByText('Connection lost — reconnecting…')).toBeNull();
+  });
+});

@@ -1,0 +1,64 @@
+import WebSocket from 'ws';
+import { installChatStream } from '../../../../devserver/chatStream';
+import { startDevServer, type DevServer } from '../../../../devserver';
+import { ApiClient, SessionTokens, type ApiClientOptions } from '../../../core/api';
+import { nodeFetch } from '../../../core/api/__tests__/testServer';
+import { AppServices } from '../../../core/state';
+import { MemoryPrefStore, setPrefsForTests } from '../../../platform/prefs';
+import { ChatScreenState, type ChatScreenOptions, type ChatScreenParams } from '../chatScreenState';
+import type { ChatSocket } from '../chatStream';
+
+/** Node's WebSocket client in the browser's shape; a late error needs a listener in Node. */
+export const nodeSocket = (url: string): ChatSocket => {
+  const ws = new WebSocket(url);
+  ws.on('error', () => undefined);
+  return ws as unknown as ChatSocket;
+};
+
+export interface Person {
+  api: ApiClient;
+  services: AppServices;
+  userId: string;
+}
+
+let seq = 0;
+
+/** A fresh account on the server, with its own client and service hub. */
+export async function signUp(server: DevServer, clientOptions: ApiClientOptions = {}): Promise<Person> {
+  const api = new ApiClient(server.url, { fetch: nodeFetch(), timeoutMs: 5000, ...clientOptions });
+  seq++;
+  const phone = `+1555${3_000_000 + seq}`; // one server per test file, so unique within it
+  const email = `chat${seq}.${Date.now()}@example.test`;
+  const sent = await api.post('/auth/code/request', { phone, email });
+  const v = await api.post('/auth/code/verify', { phone, email, code: sent.dev_code, device: {} });
+  api.setTokens(new SessionTokens(v.access_token as string, v.refresh_token as string, v.session_id as string, v.user_id as string));
+  const services = new AppServices({ api });
+  services.auth.me = await api.me();
+  return { api, services, userId: v.user_id as string };
+}
+
+/** The local server with its chat-stream events, and one shared in-memory preference store. */
+export async function chatServer(): Promise<DevServer> {
+  setPrefsForTests(new MemoryPrefStore());
+  const server = await startDevServer({ seed: true });
+  installChatStream(server.dev, { intervalMs: 20 });
+  return server;
+}
+
+export function screen(p: Person, params: ChatScreenParams, options: ChatScreenOptions = {}): ChatScreenState {
+  return new ChatScreenState(p.services, params, { socketFactory: nodeSocket, reconnectDelayMs: 150, ...options });
+}
+
+/** Waits until `check` holds (it is called on every turn) or fails after `ms`. */
+export async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Stops the api clients' refresh timers so Jest can end. */
+export function signOutAll(...people: Person[]): void {
+  for (const p of people) p.api.clearTokens();
+}

@@ -1,0 +1,13 @@
+import { AppStrings, push, showSnack, tr } from '../../app';
+import type { ChatNotice } from './sending';
+
+/** The view-model's informational snack bars, translated here. */
+export function showChatNotice(n: ChatNotice): void {
+  const action = n.action ? { label: tr(n.action.label), onPress: n.action.onPress } : undefined;
+  showSnack(AppStrings.f(n.text, n.values ?? {}), action);
+}
+
+/** Screens the conversation opens by route name. */
+export function openChatRoute(name: string, params?: Record<string, unknown>): Promise<unknown> {
+  return push(name, params);
+}
