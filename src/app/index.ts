@@ -68,3 +68,19 @@ export { UiHost } from './ui/UiHost';
 
 // The common error display.
 export { errorText, showError } from './screens_auth/showError';
+
+// Sign-in screens, profile setup and the splash.
+export { WelcomeScreen } from './screens_auth/WelcomeScreen';
+export { LoginScreen } from './screens_auth/LoginScreen';
+export { CodeScreen } from './screens_auth/CodeScreen';
+export type { CodeScreenProps } from './screens_auth/CodeScreen';
+export { TwoFactorScreen } from './screens_auth/TwoFactorScreen';
+export { ProfileSetupScreen } from './screens_auth/ProfileSetupScreen';
+export { LoginScreenState } from './screens_auth/loginScreenState';
+export type { SignInServices } from './screens_auth/loginScreenState';
+export { CodeScreenState } from './screens_auth/codeScreenState';
+export type { CodeScreenParams } from './screens_auth/codeScreenState';
+export { TwoFactorScreenState } from './screens_auth/twoFactorScreenState';
+export { ProfileSetupScreenState } from './screens_auth/profileSetupScreenState';
+export { isValidUsername, normalizeUsername, USERNAME_PATTERN } from './screens_auth/signInChecks';
+export { SplashScreen } from './splash/SplashScreen';

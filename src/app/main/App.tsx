@@ -1,19 +1,23 @@
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import 'react-native-gesture-handler';
+import { useState } from 'react';
+import { apiBaseUrl } from '../../core/api';
+import { AppServices } from '../../core/state';
+import { appStateSource } from '../../platform/appState';
+import { chatPatternNotifier, themeModeNotifier } from '../theme/notifiers';
+import { SelvorApp } from './SelvorApp';
 
-/** Placeholder root until start-up and the gate land. */
-export default function App() {
-  return (
-    <View style={styles.root}>
-      <Text accessibilityRole="header" style={styles.title}>
-        Quellit
-      </Text>
-      <StatusBar style="auto" />
-    </View>
-  );
+/** The hub of the run: built once, before the first frame; its constructor does no input or output. */
+export function createServices(): AppServices {
+  return new AppServices({
+    baseUrl: apiBaseUrl(),
+    themeMode: themeModeNotifier,
+    chatPattern: chatPatternNotifier,
+    appState: appStateSource,
+  });
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 28, fontWeight: '700' },
-});
+/** The entry: the hub, then the app root. */
+export default function App() {
+  const [services] = useState(createServices);
+  return <SelvorApp services={services} />;
+}

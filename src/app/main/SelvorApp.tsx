@@ -1,0 +1,71 @@
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { AppServices } from '../../core/state';
+import { DirectionRoot } from '../l10n/DirectionRoot';
+import { languageNotifier } from '../l10n/language';
+import { themeModeNotifier } from '../theme/notifiers';
+import { useSelvorRoute } from '../theme/route';
+import { selvorNavigationTheme, themeForMode } from '../theme/themes';
+import { navigationRef } from '../ui/navigation';
+import { UiHost } from '../ui/UiHost';
+import { useValue } from '../useNotifier';
+import { RootStateContext } from './HomeRoute';
+import { routes } from './routes';
+import { SelvorAppState, type StartupSteps } from './selvorAppState';
+import { ServicesContext } from './services';
+
+const Stack = createStackNavigator();
+const documentTitle = { formatter: () => 'Quellit' };
+
+export interface SelvorAppProps {
+  services: AppServices;
+  /** Start-up seams for tests; the app passes none. */
+  steps?: StartupSteps;
+}
+
+/** The app root: start-up, theme and language, the one navigator and the gate with the splash. */
+export function SelvorApp({ services, steps }: SelvorAppProps) {
+  const [root] = useState(() => new SelvorAppState(services, steps));
+  useEffect(() => {
+    root.start();
+    return () => root.dispose();
+  }, [root]);
+  // A language change redraws the app view; the navigator and its screens stay.
+  useValue(languageNotifier);
+  const mode = useValue(themeModeNotifier);
+  const systemDark = useColorScheme() === 'dark';
+  const theme = useMemo(() => themeForMode(mode, systemDark), [mode, systemDark]);
+  const navigationTheme = useMemo(() => selvorNavigationTheme(theme), [theme]);
+  const route = useSelvorRoute();
+  const screenOptions = useMemo(() => ({ ...route, headerShown: false }), [route]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={theme}>
+          <DirectionRoot>
+            <ServicesContext.Provider value={services}>
+              <RootStateContext.Provider value={root}>
+                <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={documentTitle}>
+                  <Stack.Navigator key="root" initialRouteName={routes[0].name} screenOptions={screenOptions}>
+                    {routes.map((r) => (
+                      <Stack.Screen key={r.name} name={r.name} component={r.component} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </RootStateContext.Provider>
+            </ServicesContext.Provider>
+          </DirectionRoot>
+          <UiHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

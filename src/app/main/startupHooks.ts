@@ -1,0 +1,33 @@
+import type { AppServices } from '../../core/state';
+import { prefs } from '../../platform/prefs';
+
+export const POWER_SAVING_KEY = 'settings.power_saving';
+
+/** Applies the storage settings to the cached media; the storage subsystem brings it. */
+export async function enforceCachePolicy(_avatarMediaId: string | null): Promise<void> {
+  // Not built yet: nothing is removed.
+}
+
+/** Offers a newer package once the splash is gone; the self-update module brings it. */
+export async function checkForUpdateOnLaunch(): Promise<void> {
+  // Not built yet: no update check.
+}
+
+/** Starts messaging on this device (the push service's own start-up). */
+export async function startPush(services: AppServices): Promise<void> {
+  await services.push.start();
+}
+
+/** Registers the device's push token for the signed-in account; the push module brings it. */
+export async function registerPushAfterLogin(_services: AppServices): Promise<void> {
+  // Not built yet: the push service has no token to register.
+}
+
+/** The stored power-saving choice; false when absent or when the store cannot be opened. */
+export function readPowerSaving(): boolean {
+  try {
+    return prefs().getBool(POWER_SAVING_KEY) ?? false;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,73 @@
+import { ApiException } from '../../core/api';
+import { ChangeNotifier } from '../../core/state';
+import { selvorLightHaptic, selvorSelectionHaptic } from '../theme/haptics';
+import { popToTop, push } from '../ui/navigation';
+import { showSnack } from '../ui/overlays';
+import { showError } from './showError';
+
+/** What the sign-in screens reach outside their services; tests pass fakes. */
+export interface SignInDeps {
+  push: (name: string, params?: object) => Promise<unknown>;
+  popToTop: () => void;
+  showError: (error: unknown) => void;
+  showSnack: (text: string) => void;
+  lightHaptic: () => void;
+  selectionHaptic: () => void;
+}
+
+export const appSignInDeps: SignInDeps = {
+  push: (name, params) => push(name, params),
+  popToTop,
+  showError,
+  showSnack: (text) => showSnack(text),
+  lightHaptic: selvorLightHaptic,
+  selectionHaptic: selvorSelectionHaptic,
+};
+
+/** The error line of a failed call: an ApiException's friendly text, else the screen's own text. */
+export function failureLine(error: unknown, fallback: string): string {
+  return error instanceof ApiException ? error.friendly : fallback;
+}
+
+/**
+ * Base of the sign-in view-models: a change notification and the `disposed`
+ * flag that every operation checks after each wait.
+ */
+export class ScreenState extends ChangeNotifier {
+  disposed = false;
+  /** The error line under the screen's field; null for none. */
+  error: string | null = null;
+  busy = false;
+
+  protected _changed(): void {
+    if (!this.disposed) this.notifyListeners();
+  }
+
+  protected _fail(text: string): void {
+    this.error = text;
+    this._changed();
+  }
+
+  /** Clears the error line and sets busy, at the start of an attempt. */
+  protected _begin(): void {
+    this.error = null;
+    this.busy = true;
+    this._changed();
+  }
+
+  protected _end(): void {
+    if (this.disposed) return;
+    this.busy = false;
+    this._changed();
+  }
+
+  /** The screen is shown (again, after a strict-mode remount). */
+  open(): void {
+    this.disposed = false;
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    super.dispose();
+  }
+}
