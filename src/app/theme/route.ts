@@ -35,6 +35,17 @@ export function opacityAt(t: number, closing: boolean): number {
 
 type Node = Animated.AnimatedInterpolation<number>;
 
+const SAMPLES = 64;
+
+/**
+ * The curve as a many-point linear interpolation: Android's native animation
+ * driver takes input and output ranges but no easing function.
+ */
+function sampled(progress: Animated.AnimatedInterpolation<number>, f: (t: number) => number): Node {
+  const inputRange = Array.from({ length: SAMPLES + 1 }, (_, i) => i / SAMPLES);
+  return progress.interpolate({ inputRange, outputRange: inputRange.map(f), extrapolate: 'clamp' });
+}
+
 /** Forward curve while opening, reverse curve while closing (closing is 0 or 1). */
 function byDirection(forward: Node, reverse: Node, closing: Animated.AnimatedInterpolation<0 | 1>) {
   return Animated.add(forward, Animated.multiply(Animated.subtract(reverse, forward), closing));
@@ -47,14 +58,14 @@ export function selvorCardInterpolator({
   layouts: { screen },
 }: StackCardInterpolationProps): StackCardInterpolatedStyle {
   const p = current.progress;
-  const slide = (easing: (v: number) => number) =>
-    p.interpolate({ inputRange: [0, 1], outputRange: [slideStart * screen.width, 0], easing, extrapolate: 'clamp' });
-  const fadeIn = p.interpolate({ inputRange: [0, 0.7], outputRange: [0, 1], easing: easeOut, extrapolate: 'clamp' });
-  const fadeOut = p.interpolate({ inputRange: [0.3, 1], outputRange: [0, 1], easing: easeIn, extrapolate: 'clamp' });
+  const slide = (closingCurve: boolean) =>
+    sampled(p, (t) => slideAt(t, closingCurve) * screen.width);
+  const fadeIn = sampled(p, (t) => opacityAt(t, false));
+  const fadeOut = sampled(p, (t) => opacityAt(t, true));
   return {
     cardStyle: {
       opacity: byDirection(fadeIn, fadeOut, closing),
-      transform: [{ translateX: byDirection(slide(easeOutCubic), slide(easeInCubic), closing) }],
+      transform: [{ translateX: byDirection(slide(false), slide(true), closing) }],
     },
   };
 }

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { Appbar, useTheme } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
-import { showSnack, tr, useNotifier } from '../../app';
+import { pop, showSnack, tr, useNotifier } from '../../app';
 import { ApiException } from '../../core/api';
 import type { AppServices } from '../../core/state';
 import { ChatScreenState, type ChatScreenOptions, type ChatScreenParams } from './chatScreenState';
@@ -50,6 +50,11 @@ function ChatBody({ state }: { state: ChatScreenState }) {
   const dark = theme.dark;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      {/* The way back and the chat's name; the full header with status and menu comes later. */}
+      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
+        <Appbar.BackAction onPress={() => pop()} accessibilityLabel={tr('Back')} />
+        <Appbar.Content title={state.chat?.title ?? state.params.title} />
+      </Appbar.Header>
       {state._blocked ? (
         <View style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]}>
           <Text style={[styles.noticeText, { color: theme.colors.onErrorContainer }]}>

@@ -159,5 +159,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 40 },
   emptyText: { marginTop: 12, fontSize: 15, textAlign: 'center' },
   footer: { height: 120 },
-  fab: { position: 'absolute', right: 16, bottom: 76, backgroundColor: '#4A369C' },
+  // Clear of the shell's floating bar (14 + 66).
+  fab: { position: 'absolute', right: 16, bottom: 92, backgroundColor: '#4A369C' },
 });

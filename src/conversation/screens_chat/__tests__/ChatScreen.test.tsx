@@ -1,7 +1,13 @@
+import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ChatScreen } from '../ChatScreen';
 import { history } from './fixtures';
 import { FakeSocket, harness } from './harness';
+
+// The screen's app bar reads the safe area, as it does inside the app.
+const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const wrapper = ({ children }: { children: ReactNode }) => <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
 
 function setUp(params: { suspended?: boolean } = {}) {
   const h = harness();
@@ -15,6 +21,7 @@ function setUp(params: { suspended?: boolean } = {}) {
       {...params}
       options={{ socketFactory: (url) => sockets[sockets.push(new FakeSocket(url)) - 1] }}
     />,
+    { wrapper },
   );
   return { h, sockets, view };
 }
