@@ -94,3 +94,61 @@ void test('the chat list: order, live updates over the inbox stream, reconnectio
     await app.close();
   }
 });
+
+async function del(app: AppSession, path: string, token: string): Promise<void> {
+  const res = await fetch(`${app.server.url}${path}`, { method: 'DELETE', headers: { authorization: `Bearer ${token}` } });
+  assert.equal(res.status, 200, `${path}: ${res.status}`);
+}
+
+void test('the chat list: archived entry, tab badge, joining by invite, and revoked sessions', async () => {
+  const app = await openApp();
+  try {
+    const { page, server } = app;
+    const state = server.dev.state;
+    state.chats.get('c_alan')!.members.get('u_demo')!.archived = true;
+    const club = state.addChat({ id: 'c_club', type: 'group', title: 'Chess Club' }, [['u_grace', 'owner']]);
+    state.addMessage(club.id, 'u_grace', 'Opening night on Friday');
+    const t = Math.floor(Date.now() / 1000);
+    state.invites.set('clubInvite0000001', {
+      token: 'clubInvite0000001', chat_id: club.id, created_by: 'u_grace', created_at: t, expires_at: null, max_uses: null, uses: 0, revoked: false,
+    });
+    await signInThroughScreens(page);
+
+    // The archived chat leaves the main rows for the archived entry.
+    await page.getByTestId('archived-row').waitFor(WAIT);
+    assert.match((await page.getByTestId('archived-row').textContent()) ?? '', /Archived Chats.*Alan Turing/);
+    const ids = await rowIds(page);
+    assert.ok(!ids.includes('c_alan'), ids.join(','));
+
+    // The tab badge counts the unread messages of the chats that are not archived.
+    const other = await signInOver(app, DEMO_PHONE, DEMO_EMAIL);
+    const res = await fetch(`${server.url}/chats`, { headers: { authorization: `Bearer ${other}` } });
+    const rows = ((await res.json()) as { chats: { unread: number; archived: boolean }[] }).chats;
+    const expected = rows.filter((r) => !r.archived).reduce((n, r) => n + r.unread, 0);
+    assert.ok(expected > 0);
+    assert.equal(((await page.getByTestId('unread-badge').last().textContent()) ?? '').trim(), String(expected));
+
+    // Joining by an invite link opens the chat that was joined.
+    await page.getByTestId('compose').click();
+    await page.getByText('Join with invite link').first().click(WAIT);
+    await page.getByTestId('invite-field').fill('quellit://join/clubInvite0000001');
+    await page.getByText('Continue', { exact: true }).click();
+    await page.getByText('Join', { exact: true }).click(WAIT);
+    await until(() => club.members.has('u_demo'), 'the join');
+    await page.getByText('Opening night on Friday', { exact: true }).waitFor(WAIT);
+    await page.getByLabel('Back').last().click();
+
+    // Ending another session of the account changes nothing here; ending this one signs out.
+    const mine = [...state.sessions.values()].find((x) => x.user_id === 'u_demo' && x.device_name === 'Quellit app' && !x.revoked)!;
+    const before = new Set(state.sessions.keys());
+    await signInOver(app, DEMO_PHONE, DEMO_EMAIL);
+    const spareId = [...state.sessions.keys()].find((id) => !before.has(id))!;
+    await del(app, `/auth/sessions/${spareId}`, other);
+    await page.waitForTimeout(1500);
+    assert.equal(await page.getByText('Start Messaging').count(), 0);
+    await del(app, `/auth/sessions/${mine.id}`, other);
+    await page.getByText('Start Messaging').waitFor(WAIT);
+  } finally {
+    await app.close();
+  }
+});
