@@ -66,15 +66,16 @@ export function canPost(chat: DevChat, m: DevMember | undefined): boolean {
   return true;
 }
 
+/** The fields that name a chat, first in both its details and its list row. */
+function chatNaming(chat: DevChat): Record<string, unknown> {
+  return { id: chat.id, type: chat.type, title: chat.title, username: chat.username, description: chat.description };
+}
+
 /** A chat's details as the viewer sees them (also for non-members looking at a preview). */
 export function chatView(dev: Dev, chat: DevChat, viewerId: string): Record<string, unknown> {
   const m = chat.members.get(viewerId);
   return {
-    id: chat.id,
-    type: chat.type,
-    title: chat.title,
-    username: chat.username,
-    description: chat.description,
+    ...chatNaming(chat),
     avatar_media_id: chat.avatar_media_id,
     avatar_url: avatarUrl(dev, chat.avatar_media_id),
     verified: chat.verified,
@@ -124,11 +125,7 @@ export function chatSummaryView(dev: Dev, chat: DevChat, m: DevMember): Record<s
   const moderatedAt = chat.moderated_at ?? chat.created_at;
   const details = chatView(dev, chat, m.user_id);
   return {
-    id: chat.id,
-    type: chat.type,
-    title: chat.title,
-    username: chat.username,
-    description: chat.description,
+    ...chatNaming(chat),
     owner_id: owner?.user_id ?? null,
     avatar_media_id: chat.avatar_media_id,
     avatar_url: details.avatar_url,

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Button, useTheme } from 'react-native-paper';
 import type { AppServices } from '../../core/state';
@@ -7,7 +7,7 @@ import { useLanguage } from '../l10n/DirectionRoot';
 import { withOpacity } from '../theme/color';
 import { accentColor, mutedColor } from '../theme/colorFunctions';
 import { brand } from '../theme/palette';
-import { AuthAppBar, FormField, PrimaryButton } from './authWidgets';
+import { AuthPage, FormField, PrimaryButton } from './authWidgets';
 import { CODE_LENGTH, CodeScreenState, type CodeScreenParams } from './codeScreenState';
 import { useScreenState } from './useScreenState';
 
@@ -22,57 +22,52 @@ export function CodeScreen({ services, phone, email, devCode }: CodeScreenProps)
   const state = useScreenState(() => new CodeScreenState(services, { phone, email, devCode }));
   const verify = () => void state._verify();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AuthAppBar title={tr('Enter Code')} back />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.intro, { color: theme.colors.onSurface }]}>
-          {AppStrings.f('We sent a 6-digit code to {email}\nfor {phone}', { email: state.email, phone: state.phone })}
-        </Text>
-        {state.devCode ? (
-          <View style={[styles.devBox, { backgroundColor: withOpacity(brand.bright, theme.dark ? 0.22 : 0.1) }]}>
-            <MaterialIcons name="developer-mode" size={20} color={accentColor(theme)} />
-            <Text style={[styles.devText, { color: theme.colors.onSurface }]}>
-              {tr('Dev mode: code auto-filled (local backend).')}
-            </Text>
-          </View>
-        ) : (
-          <Text style={[styles.hint, { color: mutedColor(theme) }]}>
-            {tr('The code expires in 5 minutes. If the email is not in your inbox, check the Spam or Promotions folder.')}
+    <AuthPage title={tr('Enter Code')} back>
+      <Text style={[styles.intro, { color: theme.colors.onSurface }]}>
+        {AppStrings.f('We sent a 6-digit code to {email}\nfor {phone}', { email: state.email, phone: state.phone })}
+      </Text>
+      {state.devCode ? (
+        <View style={[styles.devBox, { backgroundColor: withOpacity(brand.bright, theme.dark ? 0.22 : 0.1) }]}>
+          <MaterialIcons name="developer-mode" size={20} color={accentColor(theme)} />
+          <Text style={[styles.devText, { color: theme.colors.onSurface }]}>
+            {tr('Dev mode: code auto-filled (local backend).')}
           </Text>
-        )}
-        <FormField
-          style={styles.field}
-          label={tr('6-digit code')}
-          value={state.code}
-          onChangeText={(t) => state.setCode(t)}
-          keyboardType="number-pad"
-          maxLength={CODE_LENGTH}
-          autoFocus
-          textAlign="center"
-          contentStyle={styles.codeText}
-          returnKeyType="done"
-          onSubmitEditing={verify}
-          errorLine={state.error}
-        />
-        <View style={styles.field}>
-          <PrimaryButton label={tr('Verify')} busy={state.busy} onPress={verify} />
         </View>
-        <Button
-          style={styles.resend}
-          mode="text"
-          disabled={!state.canResend}
-          onPress={() => void state._resend()}
-        >
-          {state.canResend ? tr('Resend code') : AppStrings.f('Resend code in {seconds}s', { seconds: state.secondsLeft })}
-        </Button>
-      </ScrollView>
-    </View>
+      ) : (
+        <Text style={[styles.hint, { color: mutedColor(theme) }]}>
+          {tr('The code expires in 5 minutes. If the email is not in your inbox, check the Spam or Promotions folder.')}
+        </Text>
+      )}
+      <FormField
+        style={styles.field}
+        label={tr('6-digit code')}
+        value={state.code}
+        onChangeText={(t) => state.setCode(t)}
+        keyboardType="number-pad"
+        maxLength={CODE_LENGTH}
+        autoFocus
+        textAlign="center"
+        contentStyle={styles.codeText}
+        returnKeyType="done"
+        onSubmitEditing={verify}
+        errorLine={state.error}
+      />
+      <View style={styles.field}>
+        <PrimaryButton label={tr('Verify')} busy={state.busy} onPress={verify} />
+      </View>
+      <Button
+        style={styles.resend}
+        mode="text"
+        disabled={!state.canResend}
+        onPress={() => void state._resend()}
+      >
+        {state.canResend ? tr('Resend code') : AppStrings.f('Resend code in {seconds}s', { seconds: state.secondsLeft })}
+      </Button>
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 20 },
   intro: { fontSize: 15, lineHeight: 21 },
   hint: { marginTop: 12, fontSize: 13, lineHeight: 18 },
   devBox: { marginTop: 12, flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12, borderRadius: 12 },

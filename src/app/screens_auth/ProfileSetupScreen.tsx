@@ -1,66 +1,60 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 import type { AppServices } from '../../core/state';
 import { tr } from '../l10n/appStrings';
 import { useLanguage } from '../l10n/DirectionRoot';
 import { SelvorLogo } from '../ui/SelvorLogo';
-import { AuthAppBar, FormField, PrimaryButton } from './authWidgets';
+import { AuthPage, FormField, PrimaryButton } from './authWidgets';
 import { ProfileSetupScreenState } from './profileSetupScreenState';
 import { useScreenState } from './useScreenState';
 
 /** The first profile of a new account; the gate shows it until the account has a username. */
 export function ProfileSetupScreen({ services }: { services: AppServices }) {
   useLanguage();
-  const theme = useTheme();
   const state = useScreenState(() => new ProfileSetupScreenState(services));
   const save = () => void state._continue();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <AuthAppBar title={tr('Your Profile')} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.logo}>
-          <SelvorLogo size={84} />
-        </View>
-        <FormField
-          style={styles.field}
-          label={tr('Name')}
-          placeholder={tr('e.g. Oruna')}
-          value={state.name}
-          onChangeText={(t) => state.setName(t)}
-          autoFocus
-          returnKeyType="next"
-        />
-        <FormField
-          style={styles.field}
-          label={tr('Username')}
-          placeholder={tr('e.g. oruna_selvor')}
-          left={<TextInput.Affix text="@" />}
-          value={state.username}
-          onChangeText={(t) => state.setUsername(t)}
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="next"
-        />
-        <FormField
-          style={styles.field}
-          label={tr('Bio (optional)')}
-          value={state.bio}
-          onChangeText={(t) => state.setBio(t)}
-          returnKeyType="done"
-          onSubmitEditing={save}
-          errorLine={state.error}
-        />
-        <View style={styles.field}>
-          <PrimaryButton label={tr('Continue')} busy={state.busy} onPress={save} />
-        </View>
-      </ScrollView>
-    </View>
+    <AuthPage title={tr('Your Profile')}>
+      <View style={styles.logo}>
+        <SelvorLogo size={84} />
+      </View>
+      <FormField
+        style={styles.field}
+        label={tr('Name')}
+        placeholder={tr('e.g. Oruna')}
+        value={state.name}
+        onChangeText={(t) => state.setName(t)}
+        autoFocus
+        returnKeyType="next"
+      />
+      <FormField
+        style={styles.field}
+        label={tr('Username')}
+        placeholder={tr('e.g. oruna_selvor')}
+        left={<TextInput.Affix text="@" />}
+        value={state.username}
+        onChangeText={(t) => state.setUsername(t)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="next"
+      />
+      <FormField
+        style={styles.field}
+        label={tr('Bio (optional)')}
+        value={state.bio}
+        onChangeText={(t) => state.setBio(t)}
+        returnKeyType="done"
+        onSubmitEditing={save}
+        errorLine={state.error}
+      />
+      <View style={styles.field}>
+        <PrimaryButton label={tr('Continue')} busy={state.busy} onPress={save} />
+      </View>
+    </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  content: { padding: 20 },
   logo: { alignItems: 'center', marginTop: 8, marginBottom: 8 },
   field: { marginTop: 16 },
 });

@@ -1,5 +1,5 @@
-import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import type { ComponentProps, ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, HelperText, TextInput, useTheme } from 'react-native-paper';
 import { tr } from '../l10n/appStrings';
 import type { SelvorTheme } from '../theme/themes';
@@ -18,6 +18,19 @@ export function AuthAppBar({ title, back = false }: { title: string; back?: bool
       ) : null}
       <Appbar.Content title={title} color={bar.foreground} />
     </Appbar.Header>
+  );
+}
+
+/** A sign-in page: its app bar over a padded scrolling column that keeps taps while the keyboard is up. */
+export function AuthPage({ title, back = false, children }: { title: string; back?: boolean; children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <AuthAppBar title={title} back={back} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </View>
   );
 }
 
@@ -92,5 +105,7 @@ export function PrimaryButton({
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { padding: 20 },
   button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { act, screen } from '@testing-library/react-native';
 import { languageNotifier } from '../../l10n/language';
 import { powerSavingNotifier } from '../../theme/notifiers';
-import { renderThemed } from '../../ui/__tests__/wrap';
+import { renderThemed } from '../../../../testing/renderThemed';
 import { NameWithBadges } from '../NameWithBadges';
 import { PowerCrownAvatar } from '../PowerCrownAvatar';
 import { PremiumEmojiText } from '../PremiumEmojiText';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { AppServices } from '../../../core/state';
-import { renderThemed } from '../../ui/__tests__/wrap';
+import { renderThemed } from '../../../../testing/renderThemed';
 import { CodeScreen } from '../CodeScreen';
 import { TwoFactorScreen } from '../TwoFactorScreen';
 import { fakeServices } from './fakes';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiClient } from '../../../core/api';
 import { Me } from '../../../core/models';
 import { AppServices } from '../../../core/state';
-import { renderThemed } from '../../ui/__tests__/wrap';
+import { renderThemed } from '../../../../testing/renderThemed';
 import { AppShellState, badgeText } from '../appShellState';
 import { AuthGate } from '../AuthGate';
 import { gateView } from '../gate';

@@ -3,7 +3,7 @@ import { Button } from 'react-native-paper';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { confirm, showDialog, showSheet, showSnack, snackDurationMs, uiController } from '../overlays';
 import { UiHost } from '../UiHost';
-import { renderThemed } from './wrap';
+import { renderThemed } from '../../../../testing/renderThemed';
 
 beforeEach(() => {
   jest.useFakeTimers();

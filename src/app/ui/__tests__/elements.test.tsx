@@ -7,7 +7,7 @@ import { EmptyState } from '../EmptyState';
 import { MenuRow } from '../MenuRow';
 import { SelvorAvatar } from '../SelvorAvatar';
 import { shimmerColors, SkeletonBox, SkeletonRows } from '../Skeleton';
-import { renderThemed } from './wrap';
+import { renderThemed } from '../../../../testing/renderThemed';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 

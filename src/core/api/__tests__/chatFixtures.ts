@@ -1,9 +1,11 @@
 import { WebSocket } from 'ws';
 import type { DevServer } from '../../../../devserver';
-import type { LoggedRequest } from '../../../../devserver/hooks';
 import type { DevChat, DevMember } from '../../../../devserver/state';
 import { ApiClient, SessionTokens } from '..';
-import { nodeFetch } from './testServer';
+import { FakePictureRenderer, setThumbnailRendererForTests } from '../../../platform/thumbnail';
+import { nodeFetch, signedIn } from './testServer';
+
+export { eventually, lastRequest } from './people';
 
 export interface SentRequest {
   method: string;
@@ -26,6 +28,38 @@ export function recordingFetch(): { fetch: typeof fetch; sent: SentRequest[] } {
     return f(input, init);
   };
   return { fetch: recording, sent };
+}
+
+export interface RecordedClient {
+  server: DevServer;
+  api: ApiClient;
+  sent: SentRequest[];
+  renderer: FakePictureRenderer;
+}
+
+/**
+ * Before each test: a fresh server, a client signed in on it whose requests are recorded
+ * (the sign-in itself left out) and a fake picture renderer of the given size; `take` receives them.
+ */
+export function recordedClientForEachTest(picture: { width: number; height: number }, take: (c: RecordedClient) => void): void {
+  let current: RecordedClient | null = null;
+  beforeEach(async () => {
+    const rec = recordingFetch();
+    const { server, api } = await signedIn({}, { fetch: rec.fetch });
+    const renderer = new FakePictureRenderer(picture);
+    setThumbnailRendererForTests(renderer);
+    server.dev.hooks.reset();
+    rec.sent.length = 0;
+    current = { server, api, sent: rec.sent, renderer };
+    take(current);
+  });
+  afterEach(async () => {
+    setThumbnailRendererForTests(null);
+    const c = current;
+    current = null;
+    c?.api.clearTokens();
+    await c?.server.stop();
+  });
 }
 
 /** Another account on the same server, on its own client. */
@@ -68,19 +102,4 @@ export async function openChatStream(
     ws.once('error', reject);
   });
   return { events, close: () => ws.close() };
-}
-
-export async function eventually(check: () => boolean, ms = 8000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
-
-/** The last request the server logged, optionally of one method and path. */
-export function lastRequest(server: DevServer, method?: string, path?: string): LoggedRequest & { body: Record<string, unknown> } {
-  const log = server.dev.hooks.log.filter((r) => (!method || r.method === method) && (!path || r.path === path));
-  if (log.length === 0) throw new Error(`no request logged for ${method ?? ''} ${path ?? ''}`);
-  return log[log.length - 1] as LoggedRequest & { body: Record<string, unknown> };
 }

@@ -5,29 +5,15 @@ import type { DevServer } from '../../../../devserver';
 import { mediaStore } from '../../../../devserver/mediaStore';
 import { FakePictureRenderer, pngHeader, setThumbnailRendererForTests } from '../../../platform/thumbnail';
 import { sha256, toHex } from '../sha256';
-import { lastRequest, openChatStream, recordingFetch, signInAs, type SentRequest } from './chatFixtures';
-import { nodeFetch, signedIn } from './testServer';
+import { lastRequest, openChatStream, recordedClientForEachTest, signInAs, type SentRequest } from './chatFixtures';
+import { nodeFetch } from './testServer';
 
 let server: DevServer;
 let api: ApiClient;
 let sent: SentRequest[];
 let renderer: FakePictureRenderer;
 
-beforeEach(async () => {
-  const rec = recordingFetch();
-  sent = rec.sent;
-  ({ server, api } = await signedIn({}, { fetch: rec.fetch }));
-  renderer = new FakePictureRenderer({ width: 1000, height: 500 });
-  setThumbnailRendererForTests(renderer);
-  server.dev.hooks.reset();
-  sent.length = 0;
-});
-
-afterEach(async () => {
-  setThumbnailRendererForTests(null);
-  api.clearTokens();
-  await server.stop();
-});
+recordedClientForEachTest({ width: 1000, height: 500 }, (c) => ({ server, api, sent, renderer } = c));
 
 const bytesOf = (n: number) => new Uint8Array(randomBytes(n));
 const nodeHex = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');

@@ -40,9 +40,9 @@ export async function eventually(check: () => boolean, ms = 8000): Promise<void>
   }
 }
 
-/** The last request the server logged (bodies have their secrets redacted). */
-export function lastRequest(server: DevServer): LoggedRequest & { body: Record<string, unknown> } {
-  const log = server.dev.hooks.log;
-  if (log.length === 0) throw new Error('no request logged');
+/** The last request the server logged, optionally of one method and path (bodies have their secrets redacted). */
+export function lastRequest(server: DevServer, method?: string, path?: string): LoggedRequest & { body: Record<string, unknown> } {
+  const log = server.dev.hooks.log.filter((r) => (!method || r.method === method) && (!path || r.path === path));
+  if (log.length === 0) throw new Error(method || path ? `no request logged for ${method ?? ''} ${path ?? ''}` : 'no request logged');
   return log[log.length - 1] as LoggedRequest & { body: Record<string, unknown> };
 }

@@ -4,28 +4,13 @@ import { ApiClient, PremiumPlansResult, SearchResult, StoryViewersResult } from 
 import type { DevServer } from '../../../../devserver';
 import { storyStore } from '../../../../devserver/storyStore';
 import { CallLogEntry, PremiumStatus, PublicChat, PublicUser, StoryGroup, StoryItem } from '../../models';
-import { FakePictureRenderer, setThumbnailRendererForTests } from '../../../platform/thumbnail';
-import { addChat, lastRequest, recordingFetch, signInAs, type SentRequest } from './chatFixtures';
-import { signedIn } from './testServer';
+import { addChat, lastRequest, recordedClientForEachTest, signInAs, type SentRequest } from './chatFixtures';
 
 let server: DevServer;
 let api: ApiClient;
 let sent: SentRequest[];
 
-beforeEach(async () => {
-  const rec = recordingFetch();
-  sent = rec.sent;
-  ({ server, api } = await signedIn({}, { fetch: rec.fetch }));
-  setThumbnailRendererForTests(new FakePictureRenderer({ width: 90, height: 160 }));
-  server.dev.hooks.reset();
-  sent.length = 0;
-});
-
-afterEach(async () => {
-  setThumbnailRendererForTests(null);
-  api.clearTokens();
-  await server.stop();
-});
+recordedClientForEachTest({ width: 90, height: 160 }, (c) => ({ server, api, sent } = c));
 
 const lastUrl = () => new URL(sent[sent.length - 1].url);
 const photo = () => api.uploadMedia(new Uint8Array(randomBytes(256)), 'photo', 'image/jpeg');

@@ -27,6 +27,13 @@ function chatOf(answer: JsonMap, knownId: string | null): PublicChat {
   return PublicChat.fromJson(o);
 }
 
+/** A new group's or channel's body with its public username and description, each sent only when given. */
+function withNameAndAbout(body: JsonMap, username: string | null, description: string | null): JsonMap {
+  if (username !== null) body.username = username;
+  if (description !== null) body.description = description;
+  return body;
+}
+
 /** Chat, member, invite and folder endpoints; merged into ApiClient by client.ts. */
 export const chatsEndpoints = {
   async listChats(this: ApiClient): Promise<ChatSummary[]> {
@@ -48,9 +55,7 @@ export const chatsEndpoints = {
     username: string | null = null,
     description: string | null = null,
   ): Promise<string> {
-    const body: JsonMap = { type: 'group', title, member_ids: memberIds };
-    if (username !== null) body.username = username;
-    if (description !== null) body.description = description;
+    const body = withNameAndAbout({ type: 'group', title, member_ids: memberIds }, username, description);
     return reqText(await this.post('/chats', body), 'id');
   },
 
@@ -61,9 +66,7 @@ export const chatsEndpoints = {
     username: string | null = null,
     description: string | null = null,
   ): Promise<string> {
-    const body: JsonMap = { type: 'channel', title };
-    if (username !== null) body.username = username;
-    if (description !== null) body.description = description;
+    const body = withNameAndAbout({ type: 'channel', title }, username, description);
     if (memberIds.length > 0) body.member_ids = memberIds;
     return reqText(await this.post('/chats', body), 'id');
   },

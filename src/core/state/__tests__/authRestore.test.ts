@@ -1,43 +1,25 @@
 /** @jest-environment ./jest/nodeEnv.js */
 import { startDevServer, type DevServer } from '../../../../devserver';
-import { ApiClient, type SessionTokens } from '../../api';
+import { ApiClient } from '../../api';
 import { nodeFetch, signedIn } from '../../api/__tests__/testServer';
 import { Me } from '../../models';
 import {
-  ACCESS_TOKEN_KEY,
   AuthController,
   CHAT_PATTERN_KEY,
   ME_CACHE_KEY,
-  REFRESH_TOKEN_KEY,
-  SESSION_ID_KEY,
   THEME_MODE_KEY,
-  USER_ID_KEY,
   ValueNotifier,
   type ThemeMode,
 } from '..';
-import { DeviceStores, resetStores } from './stores';
-
-const KEYS = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SESSION_ID_KEY, USER_ID_KEY];
+import { deviceForEachTest, SESSION_KEYS, tokenValues, type DeviceStores } from './stores';
 
 let device: DeviceStores;
-const cleanups: (() => void | Promise<void>)[] = [];
-
-beforeEach(() => {
-  device = new DeviceStores();
-});
-afterEach(async () => {
-  for (const c of cleanups.splice(0).reverse()) await c();
-  resetStores();
-});
+const cleanups = deviceForEachTest((d) => (device = d));
 
 function storeSession(values: (string | null)[]): void {
-  KEYS.forEach((k, i) => {
+  SESSION_KEYS.forEach((k, i) => {
     if (values[i] !== null) device.secure.values.set(k, values[i]!);
   });
-}
-
-function tokenValues(t: SessionTokens): string[] {
-  return [t.accessToken, t.refreshToken, t.sessionId, t.userId];
 }
 
 /** A controller over a fresh client, recording what each notification saw. */
@@ -106,12 +88,12 @@ describe('restore with the server up', () => {
 
   it('takes over a session left in the preference store and removes it there', async () => {
     const { server, tokens } = await liveServer();
-    KEYS.forEach((k, i) => device.prefs.setString(k, tokenValues(tokens)[i]));
+    SESSION_KEYS.forEach((k, i) => device.prefs.setString(k, tokenValues(tokens)[i]));
     const { auth } = controllerFor(server.url);
     await auth.restore();
     expect(auth.me?.id).toBe(tokens.userId);
-    expect(KEYS.map((k) => device.secure.values.get(k))).toEqual(tokenValues(tokens));
-    expect(KEYS.map((k) => device.prefs.getString(k))).toEqual([null, null, null, null]);
+    expect(SESSION_KEYS.map((k) => device.secure.values.get(k))).toEqual(tokenValues(tokens));
+    expect(SESSION_KEYS.map((k) => device.prefs.getString(k))).toEqual([null, null, null, null]);
   });
 
   it('a refused refresh ends the session: all five keys go, appearance stays', async () => {

@@ -1,9 +1,8 @@
 /** @jest-environment ./jest/nodeEnv.js */
-import { ApiClient, ApiException, RefreshOutcome, type SessionTokens } from '../../api';
+import { ApiClient, ApiException, RefreshOutcome } from '../../api';
 import { nodeFetch, signedIn } from '../../api/__tests__/testServer';
 import { ChatSummary, Message, PublicUser } from '../../models';
 import {
-  ACCESS_TOKEN_KEY,
   AuthController,
   CHAT_PATTERN_KEY,
   ChatListCache,
@@ -11,27 +10,15 @@ import {
   ME_CACHE_KEY,
   MediaCache,
   MessageCache,
-  REFRESH_TOKEN_KEY,
   SESSION_ID_KEY,
   THEME_MODE_KEY,
-  USER_ID_KEY,
   UserCache,
   type AppLifecycleSource,
 } from '..';
-import { DeviceStores, resetStores } from './stores';
-
-const KEYS = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SESSION_ID_KEY, USER_ID_KEY];
+import { deviceForEachTest, SESSION_KEYS, tokenValues, type DeviceStores } from './stores';
 
 let device: DeviceStores;
-const cleanups: (() => void | Promise<void>)[] = [];
-
-beforeEach(() => {
-  device = new DeviceStores();
-});
-afterEach(async () => {
-  for (const c of cleanups.splice(0).reverse()) await c();
-  resetStores();
-});
+const cleanups = deviceForEachTest((d) => (device = d));
 
 /** A signed-in account on a local server, and a controller over a client that holds no tokens yet. */
 async function signIn(options = {}) {
@@ -49,8 +36,7 @@ async function signIn(options = {}) {
   return { ...s, api, auth, notifications: () => notifications };
 }
 
-const stored = () => KEYS.map((k) => device.secure.values.get(k) ?? null);
-const tokenValues = (t: SessionTokens) => [t.accessToken, t.refreshToken, t.sessionId, t.userId];
+const stored = () => SESSION_KEYS.map((k) => device.secure.values.get(k) ?? null);
 
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5));

@@ -6,7 +6,7 @@ import type { ChatSummary, TimeContext } from '../../../core/models';
 import { ChatListScreen } from '../ChatListScreen';
 import type { ChatListOptions } from '../chatListState';
 import { chat, FakeSocket, fakeHub, last, ME, person } from './fakes';
-import { renderThemed } from './render';
+import { renderThemed } from '../../../../testing/renderThemed';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 

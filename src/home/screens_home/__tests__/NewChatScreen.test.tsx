@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { SearchResult } from '../../../core/api';
 import { NewChatScreen } from '../NewChatScreen';
 import { fakeHub, person } from './fakes';
-import { renderThemed } from './render';
+import { renderThemed } from '../../../../testing/renderThemed';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 

@@ -2,11 +2,11 @@
 import WebSocket from 'ws';
 import type { DevServer } from '../../../../devserver';
 import { ApiClient, SessionTokens } from '../../../core/api';
-import { nodeFetch, signedIn } from '../../../core/api/__tests__/testServer';
-import { AppServices } from '../../../core/state';
-import { MemoryPrefStore, setPrefsForTests } from '../../../platform/prefs';
+import { nodeFetch } from '../../../core/api/__tests__/testServer';
+import type { AppServices } from '../../../core/state';
 import { ChatListScreenState } from '../chatListState';
 import type { InboxSocket } from '../inboxEvents';
+import { signedInServices } from './serverServices';
 
 /** Node's WebSocket client in the browser's shape; a late error needs a listener in Node. */
 const nodeSocket = (url: string): InboxSocket => {
@@ -56,11 +56,7 @@ async function secondDevice(): Promise<ApiClient> {
 const chatRequests = () => server.dev.hooks.log.filter((r) => r.method === 'GET' && r.path === '/chats').length;
 
 beforeEach(async () => {
-  setPrefsForTests(new MemoryPrefStore());
-  ({ server, api } = await signedIn());
-  me = api.userId!;
-  services = new AppServices({ api });
-  services.auth.me = await api.me();
+  ({ server, api, me, services } = await signedInServices());
   const s = server.dev.state;
   const t = Math.floor(Date.now() / 1000);
   const dm = s.addChat({ id: 'c_dm', type: 'private' }, [

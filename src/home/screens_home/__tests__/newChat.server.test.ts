@@ -1,11 +1,10 @@
 /** @jest-environment ./jest/nodeEnv.js */
 import type { DevServer } from '../../../../devserver';
 import { ApiException, type ApiClient } from '../../../core/api';
-import { signedIn } from '../../../core/api/__tests__/testServer';
 import { PublicUser, type PublicChat } from '../../../core/models';
-import { AppServices } from '../../../core/state';
-import { MemoryPrefStore, setPrefsForTests } from '../../../platform/prefs';
+import type { AppServices } from '../../../core/state';
 import { NewChatScreenState, type NewChatOptions } from '../newChatState';
+import { signedInServices } from './serverServices';
 
 let server: DevServer;
 let api: ApiClient;
@@ -18,11 +17,7 @@ const ada = new PublicUser({ id: 'u_ada', displayName: 'Ada Lovelace', username:
 const alan = new PublicUser({ id: 'u_alan', displayName: 'Alan Turing', username: 'alan_turing' });
 
 beforeEach(async () => {
-  setPrefsForTests(new MemoryPrefStore());
-  ({ server, api } = await signedIn());
-  me = api.userId!;
-  services = new AppServices({ api });
-  services.auth.me = await api.me();
+  ({ server, api, me, services } = await signedInServices());
   replace = jest.fn<Promise<unknown>, [string, object?]>(async () => undefined);
   showError = jest.fn();
   server.dev.hooks.reset();
