@@ -68,6 +68,17 @@ export class UserCache extends ChangeNotifier {
     this._changed();
   }
 
+  /** The peers of many private chats at once: one notification and one save. */
+  rememberChatPeers(pairs: Iterable<{ chatId: string; peer: PublicUser }>): void {
+    let any = false;
+    for (const { chatId, peer } of pairs) {
+      this.users.set(peer.id, peer);
+      this.chatPeers.set(chatId, peer.id);
+      any = true;
+    }
+    if (any) this._changed();
+  }
+
   user(userId: string | null | undefined): PublicUser | null {
     if (userId === null || userId === undefined) return null;
     return this.users.get(userId) ?? null;

@@ -192,22 +192,11 @@ export class ChatListScreenState extends ChangeNotifier {
     this._redraw();
   }
 
-  /**
-   * Keeps the peers of private chats. One `rememberAll` stores them and the
-   * chat-to-peer map together: one save per load instead of one per chat,
-   * which at thousands of chats would rewrite the whole cache thousands of times.
-   */
+  /** Keeps the peers of private chats, in one save per load rather than one per chat. */
   private _rememberPeers(chats: readonly ChatSummary[]): void {
-    const cache = this.services.userCache;
-    const peers: PublicUser[] = [];
-    for (const c of chats) {
-      if (!c.peer) continue;
-      peers.push(c.peer);
-      cache.chatPeers.set(c.id, c.peer.id);
-    }
-    if (peers.length === 0) return;
+    const pairs = chats.flatMap((c) => (c.peer ? [{ chatId: c.id, peer: c.peer }] : []));
     try {
-      cache.rememberAll(peers);
+      this.services.userCache.rememberChatPeers(pairs);
     } catch {
       // A cache that cannot save keeps its rows in memory.
     }

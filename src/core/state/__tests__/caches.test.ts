@@ -99,6 +99,23 @@ describe('UserCache', () => {
     expect(Object.keys(JSON.parse(device.prefs.getString(USER_CACHE_KEY)!) as object)).toEqual(['u1', 'u2']);
   });
 
+  it('keeps many chat peers with one notification and one save, and none for an empty batch', async () => {
+    const cache = new UserCache();
+    let notified = 0;
+    cache.addListener(() => notified++);
+    cache.rememberChatPeers([]);
+    expect(notified).toBe(0);
+    cache.rememberChatPeers([
+      { chatId: 'c1', peer: ada() },
+      { chatId: 'c2', peer: new PublicUser({ id: 'u2' }) },
+    ]);
+    expect(notified).toBe(1);
+    device.restart();
+    const again = new UserCache();
+    await again.load();
+    expect([again.peerForChat('c1')?.id, again.peerForChat('c2')?.id]).toEqual(['u1', 'u2']);
+  });
+
   it.each([
     ['users not JSON: nothing loads, peers are not read', '{nope', '{"c1":"u1"}', [], []],
     ['users a list', '[1]', '{"c1":"u1"}', [], []],
