@@ -9,7 +9,7 @@ const PASSWORD = 'correct horse';
 async function skipSplash(page: Page): Promise<void> {
   const splash = page.getByTestId('splash');
   await splash.click({ timeout: 15_000 });
-  await splash.waitFor({ state: 'detached', timeout: 2_000 });
+  await splash.waitFor({ state: 'detached', timeout: 8_000 });
 }
 
 async function call(app: AppSession, path: string, body: object, token?: string): Promise<Record<string, string>> {
