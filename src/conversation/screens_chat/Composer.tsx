@@ -1,20 +1,31 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { mutedColor, showSheet, tr, useNotifier } from '../../app';
+import { mutedColor, powerSavingNotifier, showSheet, tr, useNotifier } from '../../app';
 import type { ChatScreenState } from './chatScreenState';
 import { bottomBar, composerRadius, sendMicMode, showScheduledBanner, userEdit } from './composer';
 import { JoinBar, ReadOnlyBar, ReplyBar, ScheduledBanner, SendOptionsSheet } from './ComposerBars';
+import { FadeSwitch } from './FadeSwitch';
 import type { SendOptionsChoice } from './sending';
 
 const VIOLET = '#4A369C';
 const LINE = 20;
+const BUTTON = 44;
+const SWITCH_MS = 200;
+const RADIUS_MS = 180;
+// A capsule's radius as drawn at the pill's smallest height: the corners animate from or to this.
+const CAPSULE_DRAWN = 22;
 
 const askSendOptions = () => showSheet<SendOptionsChoice>((close) => <SendOptionsSheet close={close} />);
 
 function SendMicButton({ state }: { state: ChatScreenState }) {
+  const draw = (mode: ReturnType<typeof sendMicMode>) => <SendMicFace state={state} mode={mode} />;
+  return <FadeSwitch value={sendMicMode(state.hasText)} draw={draw} durationMs={SWITCH_MS} easing={Easing.out(Easing.cubic)} width={BUTTON} height={BUTTON} />;
+}
+
+function SendMicFace({ state, mode }: { state: ChatScreenState; mode: ReturnType<typeof sendMicMode> }) {
   const theme = useTheme();
-  const mode = sendMicMode(state.hasText);
   if (mode === 'send') {
     const blocked = state._blocked;
     return (
@@ -38,6 +49,29 @@ function SendMicButton({ state }: { state: ChatScreenState }) {
   );
 }
 
+/** The pill's corner radius, changed over 180 ms (at once in power saving). */
+function useAnimatedRadius(target: number): Animated.Value {
+  const [radius] = useState(() => new Animated.Value(target));
+  const last = useRef(target);
+  useEffect(() => {
+    const from = last.current;
+    if (from === target) return;
+    last.current = target;
+    if (powerSavingNotifier.value) {
+      radius.setValue(target);
+      return;
+    }
+    const drawn = (r: number) => (r > BUTTON ? CAPSULE_DRAWN : r);
+    radius.setValue(drawn(from));
+    const run = Animated.timing(radius, { toValue: drawn(target), duration: RADIUS_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    run.start(({ finished }) => {
+      if (finished) radius.setValue(target);
+    });
+    return () => run.stop();
+  }, [target, radius]);
+  return radius;
+}
+
 /** The message field and its send control. */
 export function ComposerPill({ state }: { state: ChatScreenState }) {
   useNotifier(state.input);
@@ -45,9 +79,10 @@ export function ComposerPill({ state }: { state: ChatScreenState }) {
   const text = state.input.text;
   const blocked = state._blocked;
   const hint = tr(blocked ? 'Chat unavailable' : 'Message');
+  const radius = useAnimatedRadius(composerRadius(text));
   return (
     <View style={styles.row}>
-      <View style={[styles.pill, { borderRadius: composerRadius(text), backgroundColor: theme.dark ? '#1C2733' : '#FFFFFF' }]}>
+      <Animated.View style={[styles.pill, { borderRadius: radius, backgroundColor: theme.dark ? '#1C2733' : '#FFFFFF' }]}>
         <TextInput
           accessibilityLabel={hint}
           placeholder={hint}
@@ -62,7 +97,7 @@ export function ComposerPill({ state }: { state: ChatScreenState }) {
           onSubmitEditing={() => void state._sendText()}
           style={[styles.field, { color: theme.colors.onSurface }]}
         />
-      </View>
+      </Animated.View>
       <SendMicButton state={state} />
     </View>
   );
@@ -85,7 +120,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-end', marginHorizontal: 8, marginTop: 6, gap: 6 },
   pill: { flex: 1, minHeight: 44, justifyContent: 'center', paddingHorizontal: 14 },
   field: { fontSize: 15, lineHeight: LINE, maxHeight: LINE * 5 + 16, paddingVertical: 8 },
-  send: { width: 44, height: 44, borderRadius: 22, backgroundColor: VIOLET, alignItems: 'center', justifyContent: 'center' },
+  send: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, backgroundColor: VIOLET, alignItems: 'center', justifyContent: 'center' },
   off: { opacity: 0.5 },
-  mic: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  mic: { width: BUTTON, height: BUTTON, alignItems: 'center', justifyContent: 'center' },
 });

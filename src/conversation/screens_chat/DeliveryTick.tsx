@@ -1,9 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { powerSavingNotifier } from '../../app';
+import { View } from 'react-native';
 import type { TickKind } from './bubbleModel';
 import { bubbleColors } from './bubbleStyle';
+import { FadeSwitch } from './FadeSwitch';
 
 const SIZE = 14;
 const SWITCH_MS = 220;
@@ -15,7 +14,7 @@ const ICONS: Record<TickKind, { name: 'schedule' | 'error-outline' | 'done-all' 
   sent: { name: 'done', color: bubbleColors.violet },
 };
 
-function Icon({ kind }: { kind: TickKind }) {
+function drawIcon(kind: TickKind) {
   const { name, color } = ICONS[kind];
   return (
     <View testID={`tick-${kind}`}>
@@ -24,41 +23,7 @@ function Icon({ kind }: { kind: TickKind }) {
   );
 }
 
-/** The delivery tick; a change fades and scales the new icon in and the old one out (at once in power saving). */
+/** The delivery tick; a change fades and scales the new icon in and the old one out. */
 export function DeliveryTick({ kind }: { kind: TickKind }) {
-  const [shown, setShown] = useState<{ kind: TickKind; old: TickKind | null }>({ kind, old: null });
-  const [progress] = useState(() => new Animated.Value(1));
-  if (shown.kind !== kind) setShown({ kind, old: powerSavingNotifier.value ? null : shown.kind });
-
-  useLayoutEffect(() => {
-    if (shown.old === null) return;
-    progress.setValue(0);
-    const run = Animated.timing(progress, {
-      toValue: 1,
-      duration: SWITCH_MS,
-      easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    run.start(({ finished }) => {
-      if (finished) setShown((s) => (s.old === null ? s : { kind: s.kind, old: null }));
-    });
-    return () => run.stop();
-  }, [shown, progress]);
-
-  if (shown.old === null) return <Icon kind={kind} />;
-  const fadeOut = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
-  const shrink = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0.5] });
-  const grow = progress.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] });
-  return (
-    <View style={styles.box}>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: fadeOut, transform: [{ scale: shrink }] }]}>
-        <Icon kind={shown.old} />
-      </Animated.View>
-      <Animated.View style={{ opacity: progress, transform: [{ scale: grow }] }}>
-        <Icon kind={kind} />
-      </Animated.View>
-    </View>
-  );
+  return <FadeSwitch value={kind} draw={drawIcon} durationMs={SWITCH_MS} width={SIZE} height={SIZE} />;
 }
-
-const styles = StyleSheet.create({ box: { width: SIZE, height: SIZE } });
