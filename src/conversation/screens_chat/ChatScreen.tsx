@@ -9,7 +9,7 @@ import { ChatScreenState, type ChatScreenOptions, type ChatScreenParams } from '
 import { EmptyChat, HistorySkeleton } from './ChatPlaceholders';
 import { WritingArea } from './Composer';
 import { MessageList } from './MessageList';
-import { openChatRoute, showChatNotice } from './notices';
+import { askChatQuestion, openChatRoute, showChatNotice } from './notices';
 
 export interface ChatScreenProps extends ChatScreenParams {
   services: AppServices;
@@ -31,6 +31,8 @@ export function ChatScreen({ services, options, ...params }: ChatScreenProps) {
       showError,
       showNotice: showChatNotice,
       openScreen: openChatRoute,
+      confirm: askChatQuestion,
+      close: () => pop(),
       ...options,
     });
     // Made here, once per mount, so a strict-mode remount gets a live state rather than a closed one.

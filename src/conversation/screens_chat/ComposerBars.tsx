@@ -32,16 +32,8 @@ export function ReplyBar({ state, target }: { state: ChatScreenState; target: Me
   );
 }
 
-/** A member who may not post. The channel's mute and leave come with the chat's options menu. */
-export function ReadOnlyBar({
-  state,
-  onToggleMute,
-  onLeave,
-}: {
-  state: ChatScreenState;
-  onToggleMute?: () => void;
-  onLeave?: () => void;
-}) {
+/** A member who may not post: a line in a group, mute and leave in a channel. */
+export function ReadOnlyBar({ state }: { state: ChatScreenState }) {
   const theme = useTheme();
   if (!state.params.isChannel) {
     return (
@@ -53,10 +45,10 @@ export function ReadOnlyBar({
   const muted = state.chat?.muted ?? false;
   return (
     <View style={styles.twoButtons}>
-      <Button mode="outlined" icon={muted ? 'bell' : 'bell-off'} style={styles.half} disabled={!onToggleMute} onPress={onToggleMute}>
+      <Button mode="outlined" icon={muted ? 'bell' : 'bell-off'} style={styles.half} onPress={() => void state._toggleMute()}>
         {tr(muted ? 'Unmute' : 'Mute')}
       </Button>
-      <Button mode="outlined" icon="logout" style={styles.half} disabled={!onLeave} onPress={onLeave}>
+      <Button mode="outlined" icon="logout" style={styles.half} onPress={() => void state._leaveChat()}>
         {tr('Leave')}
       </Button>
     </View>

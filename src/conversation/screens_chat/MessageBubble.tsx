@@ -21,6 +21,7 @@ import {
   type Message,
   type TimeZone,
 } from '../../core/models';
+import { haptics } from '../../platform/haptics';
 import { FormattedMessageText } from '../markdown';
 import {
   isOutgoing,
@@ -39,6 +40,8 @@ import { DeliveryTick } from './DeliveryTick';
 export interface BubbleEnv extends BubbleChat {
   zone: TimeZone;
   onRetry: (m: Message) => void;
+  /** A tap on a reaction chip: toggles the user's own reaction. */
+  onReact: (m: Message, reaction: string) => void;
   /** One-line plain text of a body (premium tokens, then markup, flattened). */
   flatten: (body: string) => string;
 }
@@ -124,19 +127,25 @@ function Body({ m, color }: { m: Message; color: string }) {
   return <>{parts}</>;
 }
 
-function Reactions({ m, dark }: { m: Message; dark: boolean }) {
+function Reactions({ m, dark, onReact }: { m: Message; dark: boolean; onReact: BubbleEnv['onReact'] }) {
   const chips: ReactNode[] = [];
   for (const [emoji, count] of m.reactionCounts) {
     const own = m.myReactions.has(emoji);
     chips.push(
-      <View
+      <Pressable
         key={emoji}
         testID={own ? 'reaction-own' : 'reaction'}
+        accessibilityRole="button"
+        accessibilityState={{ selected: own }}
+        onPress={() => {
+          haptics().lightImpact();
+          onReact(m, emoji);
+        }}
         style={[styles.chip, { backgroundColor: own ? bubbleColors.violet : dark ? '#26313D' : '#E6E0F7' }]}
       >
         <ReactionEmoji emoji={emoji} size={12} />
         <Text style={[styles.chipCount, own ? styles.chipCountOwn : null]}>{count}</Text>
-      </View>,
+      </Pressable>,
     );
   }
   return <View style={styles.chips}>{chips}</View>;
@@ -220,7 +229,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         ) : null}
         {!m.deleted && m.replyToId ? <QuoteBlock quoted={quoted} env={env} dark={dark} /> : null}
         <Body m={m} color={color} />
-        {m.reactionCounts.size > 0 ? <Reactions m={m} dark={dark} /> : null}
+        {m.reactionCounts.size > 0 ? <Reactions m={m} dark={dark} onReact={env.onReact} /> : null}
         <View style={styles.space} />
         <Footer m={m} read={read} expiryNowMs={expiryNowMs} env={env} />
         {failed ? <Text style={styles.failed}>{tr('Failed — tap to retry')}</Text> : null}

@@ -111,6 +111,7 @@ export function MessageList({ state }: { state: ChatScreenState }) {
       user: (id) => state.services.userCache.user(id),
       zone: state._zone,
       onRetry: (m) => void state._retry(m),
+      onReact: (m, reaction) => void state._react(m, reaction),
       flatten: (body) => markdownPlainText(premiumPlainText(body)),
     }),
     [state, myId, isGroup, isChannel, title, verified],

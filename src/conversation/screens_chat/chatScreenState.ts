@@ -9,6 +9,7 @@
  * - messageStore.ts  the loaded list with its id / client-id index
  * - sending.ts       sending and retry: placeholders, delivery, the answer, failures
  * - composer.ts      the writing area's rules, joining, the scheduled messages
+ * - chatActions.ts   the channel bar's mute and leave, reactions
  *
  * The messages are changed in place; whoever changes one bumps its revision
  * (`store.touch`) and changes ids only through `store.changeId`. A message
@@ -19,6 +20,8 @@
 import type { ApiClient } from '../../core/api';
 import { deviceTimeZone, SendStatus, type Message, type PublicChat, type TimeZone } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
+import * as actions from './chatActions';
+import type { ChatQuestion } from './chatActions';
 import * as history from './history';
 import { MessageStore } from './messageStore';
 import * as stream from './chatStream';
@@ -74,6 +77,10 @@ export interface ChatScreenOptions {
   showNotice?: (notice: ChatNotice) => void;
   /** Opens a screen by route name; answers what it closes with. */
   openScreen?: (name: string, params?: Record<string, unknown>) => Promise<unknown>;
+  /** Asks a yes/no question; dismissing answers no. */
+  confirm?: (question: ChatQuestion) => Promise<boolean>;
+  /** Closes the conversation screen. */
+  close?: () => void;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -130,6 +137,8 @@ export class ChatScreenState extends ChangeNotifier {
   readonly _zone: TimeZone;
   readonly _showNotice: (notice: ChatNotice) => void;
   readonly _openScreen: (name: string, params?: Record<string, unknown>) => Promise<unknown>;
+  readonly _confirm: (question: ChatQuestion) => Promise<boolean>;
+  readonly _close: () => void;
 
   constructor(services: ChatServices, params: ChatScreenParams, options: ChatScreenOptions = {}) {
     super();
@@ -157,6 +166,8 @@ export class ChatScreenState extends ChangeNotifier {
     this._zone = options.zone ?? deviceTimeZone;
     this._showNotice = options.showNotice ?? (() => undefined);
     this._openScreen = options.openScreen ?? (() => Promise.reject(new Error('No navigator')));
+    this._confirm = options.confirm ?? (async () => false);
+    this._close = options.close ?? (() => undefined);
     this.input.addListener(() => composer.onInputChanged(this));
   }
 
@@ -338,5 +349,19 @@ export class ChatScreenState extends ChangeNotifier {
 
   _openScheduled(): Promise<void> {
     return composer.openScheduled(this);
+  }
+
+  // ---- chat actions (chatActions.ts) ----
+
+  _toggleMute(): Promise<void> {
+    return actions.toggleMute(this);
+  }
+
+  _leaveChat(): Promise<void> {
+    return actions.leaveChat(this);
+  }
+
+  _react(m: Message, reaction: string): Promise<void> {
+    return actions.react(this, m, reaction);
   }
 }

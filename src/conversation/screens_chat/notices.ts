@@ -1,4 +1,5 @@
-import { AppStrings, push, showSnack, tr } from '../../app';
+import { AppStrings, confirm, push, showSnack, tr } from '../../app';
+import type { ChatQuestion } from './chatActions';
 import type { ChatNotice } from './sending';
 
 /** The view-model's informational snack bars, translated here. */
@@ -10,4 +11,14 @@ export function showChatNotice(n: ChatNotice): void {
 /** Screens the conversation opens by route name. */
 export function openChatRoute(name: string, params?: Record<string, unknown>): Promise<unknown> {
   return push(name, params);
+}
+
+/** The view-model's yes/no questions, translated here. */
+export function askChatQuestion(q: ChatQuestion): Promise<boolean> {
+  return confirm({
+    title: tr(q.title),
+    message: AppStrings.f(q.message, q.values ?? {}),
+    cancelLabel: tr('Cancel'),
+    confirmLabel: tr(q.confirmLabel),
+  });
 }

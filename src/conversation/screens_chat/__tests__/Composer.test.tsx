@@ -39,6 +39,17 @@ describe('which bar stands under the list', () => {
     expect(screen.queryAllByText(text).length + screen.queryAllByLabelText(text).length).toBeGreaterThan(0);
   });
 
+  it("a channel's bar mutes and leaves", () => {
+    const { state } = setUp({ isChannel: true });
+    const mute = jest.spyOn(state, '_toggleMute').mockResolvedValue();
+    const leave = jest.spyOn(state, '_leaveChat').mockResolvedValue();
+    render(<Host state={state} />);
+    fireEvent.press(screen.getByText('Mute'));
+    expect(mute).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Leave'));
+    expect(leave).toHaveBeenCalledTimes(1);
+  });
+
   it('joins, then shows the composer', async () => {
     const { state, api } = setUp({ isPreview: true });
     let answer: (c: PublicChat) => void = () => undefined;

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { powerSavingNotifier } from '../../../app';
 import { PollInfo, PublicUser, SendStatus, type Message, type TimeZone } from '../../../core/models';
+import { RecordingHaptics, setHapticsForTests } from '../../../platform/haptics';
 import { MessageBubble, type BubbleEnv } from '../MessageBubble';
 import { msg } from './fixtures';
 
@@ -19,6 +20,7 @@ function env(over: Partial<BubbleEnv> = {}): BubbleEnv {
     user: (id) => (id === 'u_cached' ? new PublicUser({ id, displayName: 'Cached Carol' }) : null),
     zone: IST,
     onRetry: jest.fn(),
+    onReact: jest.fn(),
     flatten: (body) => body.replace(/\*/g, ''),
     ...over,
   };
@@ -132,15 +134,20 @@ describe('marks', () => {
     for (const text of ['edited', '1.5K', 'Forwarded from Dan', 'Original message']) expect(screen.queryByText(text)).toBeNull();
   });
 
-  it('fills the own reaction chips', () => {
+  it('fills the own reaction chips; a tap toggles that reaction with a light tick', () => {
     const m = msg('m1', T);
     m.applyReactions([
       { emoji: '👍', count: 3, by_me: true },
       { emoji: '😂', count: 1, by_me: false },
     ]);
-    show(m);
+    const haptic = new RecordingHaptics();
+    setHapticsForTests(haptic);
+    const e = show(m);
     expect(screen.getAllByTestId('reaction-own')).toHaveLength(1);
-    expect(screen.getAllByTestId('reaction')).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('reaction'));
+    expect(e.onReact).toHaveBeenCalledWith(m, '😂');
+    expect(haptic.played).toEqual(['lightImpact']);
+    setHapticsForTests(null);
   });
 });
 
