@@ -27,15 +27,14 @@ async function newPage(browser: Browser, url: string): Promise<Page> {
 }
 
 /** Signs in through the screens (the local server's code is filled in) and opens the chat of the two. */
-async function signInAndOpenChat(page: Page, who: { phone: string; email: string }): Promise<void> {
+async function signInAndOpenChat(page: Page, who: { phone: string; email: string }, chat = CHAT): Promise<void> {
   await page.getByText('Start Messaging').click(WAIT);
   await page.getByLabel('Code', { exact: true }).fill('+1');
   await page.getByLabel('Phone number').fill(who.phone.slice(2));
   await page.getByLabel('Email for the code').fill(who.email);
   await page.getByText('Send Code').click();
   await page.getByText('Verify', { exact: true }).click(WAIT);
-  await page.getByTestId(`chat-row-${CHAT}`).click(WAIT);
-  await page.getByLabel('Message', { exact: true }).waitFor(WAIT);
+  await page.getByTestId(`chat-row-${chat}`).click(WAIT);
 }
 
 async function send(page: Page, text: string): Promise<void> {
@@ -66,6 +65,8 @@ void test('two people write in one chat: once each, a refused send retried by a 
     ada = await newPage(browser, server.url);
     await signInAndOpenChat(ada, ADA);
     const adaPage = ada;
+    await demo.getByLabel('Message', { exact: true }).waitFor(WAIT);
+    await adaPage.getByLabel('Message', { exact: true }).waitFor(WAIT);
 
     // Demo writes; both see the message once, and the server holds it once.
     await send(demo, 'Hello Ada, from the e2e run');
@@ -103,6 +104,33 @@ void test('two people write in one chat: once each, a refused send retried by a 
     assert.equal(await shown(demo, 'Sent while your stream was down'), 1);
   } finally {
     await ada?.context().close();
+    await app.close();
+  }
+});
+
+void test("a channel's subscriber mutes it, then leaves it after saying yes", async () => {
+  const app = await openApp();
+  const { page, server } = app;
+  const NEWS = 'c_news';
+  const subscription = () => server.dev.state.chats.get(NEWS)?.members.get(DEMO.userId);
+  try {
+    await signInAndOpenChat(page, DEMO, NEWS);
+    await page.getByText('Mute', { exact: true }).click(WAIT);
+    await page.getByText('Unmute', { exact: true }).waitFor(WAIT);
+    assert.equal(subscription()?.muted, true);
+
+    await page.getByText('Leave', { exact: true }).click();
+    await page.getByText('Leave channel?').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    await page.getByText('Leave channel?').waitFor({ state: 'detached', ...WAIT });
+    assert.ok(subscription(), 'still subscribed after Cancel');
+
+    await page.getByText('Leave', { exact: true }).click();
+    await page.getByRole('button', { name: 'Leave', exact: true }).last().click();
+    await page.getByTestId(`chat-row-${CHAT}`).waitFor(WAIT);
+    await until(async () => (await page.getByTestId(`chat-row-${NEWS}`).count()) === 0, 'the channel to leave the list');
+    assert.equal(subscription(), undefined);
+  } finally {
     await app.close();
   }
 });

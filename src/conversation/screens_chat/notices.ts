@@ -1,4 +1,4 @@
-import { AppStrings, confirm, push, showSnack, tr } from '../../app';
+import { AppStrings, push, showDialog, showSnack, tr } from '../../app';
 import type { ChatQuestion } from './chatActions';
 import type { ChatNotice } from './sending';
 
@@ -15,10 +15,12 @@ export function openChatRoute(name: string, params?: Record<string, unknown>): P
 
 /** The view-model's yes/no questions, translated here. */
 export function askChatQuestion(q: ChatQuestion): Promise<boolean> {
-  return confirm({
+  return showDialog({
     title: tr(q.title),
     message: AppStrings.f(q.message, q.values ?? {}),
-    cancelLabel: tr('Cancel'),
-    confirmLabel: tr(q.confirmLabel),
+    actions: [
+      { label: tr('Cancel'), answer: false },
+      { label: tr(q.confirmLabel), answer: true, mode: 'contained' },
+    ],
   });
 }
