@@ -14,6 +14,9 @@ const native: Haptics = {
   lightImpact() {
     ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light).then(ignore, ignore);
   },
+  mediumImpact() {
+    ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium).then(ignore, ignore);
+  },
 };
 
 let _haptics: Haptics = native;

@@ -7,6 +7,7 @@ export type { Haptics } from './hapticsFake';
 const silent: Haptics = {
   selection() {},
   lightImpact() {},
+  mediumImpact() {},
 };
 
 let _haptics: Haptics = silent;

@@ -2,11 +2,12 @@
 export interface Haptics {
   selection(): void;
   lightImpact(): void;
+  mediumImpact(): void;
 }
 
 /** Records what was played, for tests. */
 export class RecordingHaptics implements Haptics {
-  readonly played: ('selection' | 'lightImpact')[] = [];
+  readonly played: ('selection' | 'lightImpact' | 'mediumImpact')[] = [];
 
   selection(): void {
     this.played.push('selection');
@@ -14,5 +15,9 @@ export class RecordingHaptics implements Haptics {
 
   lightImpact(): void {
     this.played.push('lightImpact');
+  }
+
+  mediumImpact(): void {
+    this.played.push('mediumImpact');
   }
 }

@@ -12,10 +12,18 @@ export function useLanguage(): string {
   return useValue(languageNotifier);
 }
 
-/** Lays everything inside out in the current language's reading direction, without a reload. */
-export function DirectionRoot({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+/**
+ * Lays everything inside out in the current language's reading direction, without a reload.
+ * The style mirrors native layout; the browser takes the direction from `dir` (start/end spacing included).
+ */
+export function DirectionRoot({ children, style, passTouches = false }: { children: ReactNode; style?: StyleProp<ViewStyle>; passTouches?: boolean }) {
   const direction = layoutDirectionFor(useLanguage());
-  return <View style={[styles.root, style, { direction }]}>{children}</View>;
+  const web = { dir: direction } as object;
+  return (
+    <View {...web} style={[styles.root, style, { direction }]} pointerEvents={passTouches ? 'box-none' : 'auto'}>
+      {children}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

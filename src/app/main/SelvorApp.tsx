@@ -8,6 +8,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { AppServices } from '../../core/state';
 import { DirectionRoot } from '../l10n/DirectionRoot';
 import { languageNotifier } from '../l10n/language';
+import { layoutDirectionFor } from '../l10n/languages';
 import { themeModeNotifier } from '../theme/notifiers';
 import { useSelvorRoute } from '../theme/route';
 import { selvorNavigationTheme, themeForMode } from '../theme/themes';
@@ -36,7 +37,7 @@ export function SelvorApp({ services, steps }: SelvorAppProps) {
     return () => root.dispose();
   }, [root]);
   // A language change redraws the app view; the navigator and its screens stay.
-  useValue(languageNotifier);
+  const direction = layoutDirectionFor(useValue(languageNotifier));
   const mode = useValue(themeModeNotifier);
   const systemDark = useColorScheme() === 'dark';
   const theme = useMemo(() => themeForMode(mode, systemDark), [mode, systemDark]);
@@ -51,7 +52,7 @@ export function SelvorApp({ services, steps }: SelvorAppProps) {
           <DirectionRoot>
             <ServicesContext.Provider value={services}>
               <RootStateContext.Provider value={root}>
-                <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={documentTitle}>
+                <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={documentTitle} direction={direction}>
                   <Stack.Navigator key="root" initialRouteName={routes[0].name} screenOptions={screenOptions}>
                     {routes.map((r) => (
                       <Stack.Screen key={r.name} name={r.name} component={r.component} />

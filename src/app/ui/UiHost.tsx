@@ -3,7 +3,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Button, Dialog, Modal, Portal, Snackbar, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '../l10n/appStrings';
-import { useLanguage } from '../l10n/DirectionRoot';
+import { DirectionRoot, useLanguage } from '../l10n/DirectionRoot';
 import { accentColor } from '../theme/colorFunctions';
 import { darkComponents, lightComponents, type SelvorComponents } from '../theme/components';
 import { useNotifier } from '../useNotifier';
@@ -118,10 +118,13 @@ export function UiHost() {
   const snack = uiController.snack;
   return (
     <Portal>
-      {uiController.entries.map((e) =>
-        e.kind === 'dialog' ? <DialogView key={e.id} entry={e} c={c} /> : <SheetView key={e.id} entry={e} c={c} />,
-      )}
-      {snack ? <SnackView key={snack.id} snack={snack} c={c} /> : null}
+      {/* Portals draw beside the app, outside its direction root: mirror them here too. */}
+      <DirectionRoot passTouches>
+        {uiController.entries.map((e) =>
+          e.kind === 'dialog' ? <DialogView key={e.id} entry={e} c={c} /> : <SheetView key={e.id} entry={e} c={c} />,
+        )}
+        {snack ? <SnackView key={snack.id} snack={snack} c={c} /> : null}
+      </DirectionRoot>
     </Portal>
   );
 }

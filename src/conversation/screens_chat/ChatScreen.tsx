@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Appbar, useTheme } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
 import { pop, showSnack, tr, useNotifier } from '../../app';
@@ -46,9 +47,25 @@ export function ChatScreen({ services, options, ...params }: ChatScreenProps) {
   return state ? <ChatBody state={state} /> : <View style={styles.page} />;
 }
 
+/** Whether the on-screen keyboard is up; the writing area then sits on it, not on the system bar. */
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const up = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const down = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    return () => {
+      up.remove();
+      down.remove();
+    };
+  }, []);
+  return shown;
+}
+
 function ChatBody({ state }: { state: ChatScreenState }) {
   useNotifier(state);
   const theme = useTheme();
+  const { bottom } = useSafeAreaInsets();
+  const keyboard = useKeyboardShown();
   const dark = theme.dark;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
@@ -57,28 +74,33 @@ function ChatBody({ state }: { state: ChatScreenState }) {
         <Appbar.BackAction onPress={() => pop()} accessibilityLabel={tr('Back')} />
         <Appbar.Content title={state.chat?.title ?? state.params.title} />
       </Appbar.Header>
-      {state._blocked ? (
-        <View style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]}>
-          <Text style={[styles.noticeText, { color: theme.colors.onErrorContainer }]}>
-            {tr(state.terminated ? 'This chat was terminated by Quellit staff.' : 'This chat is suspended by Quellit staff.')}
-          </Text>
+      {/* The app draws edge to edge, so the window does not shrink for the keyboard: the column does. */}
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+        {state._blocked ? (
+          <View style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]}>
+            <Text style={[styles.noticeText, { color: theme.colors.onErrorContainer }]}>
+              {tr(state.terminated ? 'This chat was terminated by Quellit staff.' : 'This chat is suspended by Quellit staff.')}
+            </Text>
+          </View>
+        ) : null}
+        {state.showConnectionBanner ? (
+          <View style={[styles.banner, { backgroundColor: dark ? '#3A2F10' : '#FFF3CD' }]}>
+            <MaterialIcons name="cloud-off" size={18} color={dark ? '#FFD34D' : '#7A5C00'} />
+            <Text style={[styles.bannerText, { color: dark ? '#FFE08A' : '#7A5C00' }]}>
+              {tr('Connection lost — reconnecting…')}
+            </Text>
+            <Pressable accessibilityRole="button" onPress={() => state._retryConnection()} hitSlop={8}>
+              <Text style={[styles.retry, { color: dark ? '#FFE08A' : '#7A5C00' }]}>{tr('Retry')}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        <View style={styles.body}>
+          {state.loading ? <HistorySkeleton /> : state.messages.length > 0 ? <MessageList state={state} /> : <EmptyChat state={state} />}
         </View>
-      ) : null}
-      {state.showConnectionBanner ? (
-        <View style={[styles.banner, { backgroundColor: dark ? '#3A2F10' : '#FFF3CD' }]}>
-          <MaterialIcons name="cloud-off" size={18} color={dark ? '#FFD34D' : '#7A5C00'} />
-          <Text style={[styles.bannerText, { color: dark ? '#FFE08A' : '#7A5C00' }]}>
-            {tr('Connection lost — reconnecting…')}
-          </Text>
-          <Pressable accessibilityRole="button" onPress={() => state._retryConnection()} hitSlop={8}>
-            <Text style={[styles.retry, { color: dark ? '#FFE08A' : '#7A5C00' }]}>{tr('Retry')}</Text>
-          </Pressable>
+        <View style={{ paddingBottom: keyboard ? 0 : bottom }}>
+          <WritingArea state={state} />
         </View>
-      ) : null}
-      <View style={styles.body}>
-        {state.loading ? <HistorySkeleton /> : state.messages.length > 0 ? <MessageList state={state} /> : <EmptyChat state={state} />}
-      </View>
-      <WritingArea state={state} />
+      </KeyboardAvoidingView>
     </View>
   );
 }

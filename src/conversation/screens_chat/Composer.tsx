@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { mutedColor, powerSavingNotifier, showSheet, tr, useNotifier } from '../../app';
 import type { ChatScreenState } from './chatScreenState';
-import { bottomBar, composerRadius, sendMicMode, showScheduledBanner, userEdit } from './composer';
+import { bottomBar, composerRadius, isSendKey, sendMicMode, showScheduledBanner, userEdit, type FieldKey } from './composer';
 import { JoinBar, ReadOnlyBar, ReplyBar, ScheduledBanner, SendOptionsSheet } from './ComposerBars';
 import { FadeSwitch } from './FadeSwitch';
 import type { SendOptionsChoice } from './sending';
@@ -47,6 +47,14 @@ function SendMicFace({ state, mode }: { state: ChatScreenState; mode: ReturnType
       <MaterialIcons name="mic" size={24} color={mutedColor(theme)} />
     </View>
   );
+}
+
+/** A multi-line field in the browser never submits on its own: Enter sends here. */
+function onWebKey(state: ChatScreenState, e: NativeSyntheticEvent<TextInputKeyPressEventData>): void {
+  const key = e as unknown as FieldKey & { preventDefault(): void };
+  if (!isSendKey(key)) return;
+  key.preventDefault();
+  void state._sendText();
 }
 
 /** The pill's corner radius, changed over 180 ms (at once in power saving). */
@@ -95,6 +103,7 @@ export function ComposerPill({ state }: { state: ChatScreenState }) {
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={() => void state._sendText()}
+          onKeyPress={Platform.OS === 'web' ? (e) => onWebKey(state, e) : undefined}
           style={[styles.field, { color: theme.colors.onSurface }]}
         />
       </Animated.View>

@@ -127,7 +127,7 @@ function Body({ m, color }: { m: Message; color: string }) {
   return <>{parts}</>;
 }
 
-function Reactions({ m, dark, onReact }: { m: Message; dark: boolean; onReact: BubbleEnv['onReact'] }) {
+function Reactions({ m, dark, textColor, onReact }: { m: Message; dark: boolean; textColor: string; onReact: BubbleEnv['onReact'] }) {
   const chips: ReactNode[] = [];
   for (const [emoji, count] of m.reactionCounts) {
     const own = m.myReactions.has(emoji);
@@ -144,7 +144,7 @@ function Reactions({ m, dark, onReact }: { m: Message; dark: boolean; onReact: B
         style={[styles.chip, { backgroundColor: own ? bubbleColors.violet : dark ? '#26313D' : '#E6E0F7' }]}
       >
         <ReactionEmoji emoji={emoji} size={12} />
-        <Text style={[styles.chipCount, own ? styles.chipCountOwn : null]}>{count}</Text>
+        <Text style={[styles.chipCount, own ? styles.chipCountOwn : { color: textColor }]}>{count}</Text>
       </Pressable>,
     );
   }
@@ -229,7 +229,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         ) : null}
         {!m.deleted && m.replyToId ? <QuoteBlock quoted={quoted} env={env} dark={dark} /> : null}
         <Body m={m} color={color} />
-        {m.reactionCounts.size > 0 ? <Reactions m={m} dark={dark} onReact={env.onReact} /> : null}
+        {m.reactionCounts.size > 0 ? <Reactions m={m} dark={dark} textColor={theme.colors.onSurface} onReact={env.onReact} /> : null}
         <View style={styles.space} />
         <Footer m={m} read={read} expiryNowMs={expiryNowMs} env={env} />
         {failed ? <Text style={styles.failed}>{tr('Failed — tap to retry')}</Text> : null}

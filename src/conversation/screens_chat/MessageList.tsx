@@ -73,7 +73,8 @@ const MessageRow = memo(function MessageRow(props: RowProps) {
       {bubble}
     </AppearIn>
   );
-  if (!canSwipe || m.deleted || m.status === SendStatus.sending) return wrapped;
+  // Only a message the server holds can be answered: an unsent one has no id to point at.
+  if (!canSwipe || m.deleted || m.status !== SendStatus.sent) return wrapped;
   return (
     <SwipeToReply id={m.id} onReply={() => setReplyTo(state, m)}>
       {wrapped}

@@ -36,6 +36,18 @@ export function composerRadius(text: string): number {
   return text.includes('\n') || text.length > 42 ? 26 : 999;
 }
 
+/** A key press as a browser reports it to the field. */
+export interface FieldKey {
+  key?: string;
+  shiftKey?: boolean;
+  nativeEvent?: { isComposing?: boolean };
+}
+
+/** On a hardware keyboard, Enter sends and Shift+Enter starts a new line; never in the middle of composing a character. */
+export function isSendKey(e: FieldKey): boolean {
+  return e.key === 'Enter' && e.shiftKey !== true && e.nativeEvent?.isComposing !== true;
+}
+
 export type SendMicMode = 'voiceSend' | 'send' | 'mic';
 
 /** The control at the composer's end. */

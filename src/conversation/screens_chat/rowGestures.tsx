@@ -32,7 +32,7 @@ class SwipeControl {
   release(dx: number): void {
     if (this._width > 0 && dx >= this._width * REPLY_THRESHOLD) {
       // Felt also in power saving: it confirms the gesture.
-      haptics().lightImpact();
+      haptics().mediumImpact();
       this._onReply();
     }
     Animated.timing(this.dx, { toValue: 0, duration: 200, easing: Easing.out(Easing.cubic), useNativeDriver: nativeDriver }).start();

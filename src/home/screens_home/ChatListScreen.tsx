@@ -8,6 +8,7 @@ import type { AppServices } from '../../core/state';
 import { ArchivedHeader, ArchivedRow, CHAT_ROW_HEIGHT, ChatListSkeleton, ChatRow } from './ChatRow';
 import { buildChatRow, emptyText, type RowSources } from './chatRowModel';
 import { ChatListScreenState, type ChatListOptions } from './chatListState';
+import { SearchField, SearchResults } from './SearchResults';
 
 export interface ChatListScreenProps {
   services: AppServices;
@@ -71,6 +72,8 @@ function ChatListBody({ state, time }: { state: ChatListScreenState; time?: Time
     [state],
   );
 
+  const onSearchChanged = useCallback((text: string) => state._onSearchChanged(text), [state]);
+
   const renderItem: ListRenderItem<Entry> = ({ item }) => {
     if (item.kind === 'archived') {
       const summary = state.archivedSummary;
@@ -95,6 +98,7 @@ function ChatListBody({ state, time }: { state: ChatListScreenState; time?: Time
         <SelvorLogo size={38} />
         <Text style={[styles.appName, { color: theme.colors.onSurface }]}>Quellit</Text>
       </View>
+      <SearchField value={state._query} onChange={onSearchChanged} />
       {state.searchKey === '' && state._filter === 'archived' ? (
         <ArchivedHeader onBack={() => state.setFilter('all')} />
       ) : null}
@@ -116,7 +120,12 @@ function ChatListBody({ state, time }: { state: ChatListScreenState; time?: Time
             removeClippedSubviews
             alwaysBounceVertical
             contentContainerStyle={styles.content}
-            ListHeaderComponent={empty}
+            ListHeaderComponent={
+              <>
+                {state.searchMode ? <SearchResults state={state} /> : null}
+                {empty}
+              </>
+            }
             ListFooterComponent={<View style={styles.footer} />}
             refreshControl={<RefreshControl refreshing={state._pulling} onRefresh={() => void state._pullRefresh()} />}
           />

@@ -1,12 +1,13 @@
 /**
  * The chat list's view-model: the rows (device copy first, then the server's,
- * in the list's fixed order), the folders, the filter, the unread total of the
- * tab bar, and the account's inbox stream with its reconnection.
+ * in the list's fixed order), the folders, the filter, the search with its
+ * server results, the unread total of the tab bar, and the account's inbox
+ * stream with its reconnection.
  *
  * Plain TypeScript without React Native, so it runs in Node (tests, bench);
  * the screen hands in navigation, the error display and the translation.
  */
-import type { ChatFolder, ChatSummary, PublicUser } from '../../core/models';
+import type { ChatFolder, ChatSummary, PublicChat, PublicUser } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
 import { sortChats, unreadTotalOf } from './chatOrder';
 import { titleFor, type Translate } from './chatTitle';
@@ -42,10 +43,15 @@ export interface ChatListOptions {
 }
 
 export const INBOX_RECONNECT_MS = 4000;
+/** The pause after the last keystroke before the server is asked. */
+export const CHAT_SEARCH_DELAY_MS = 350;
 /** Refresh before reconnecting when the access token expires within this many seconds. */
 const REFRESH_WITHIN_S = 120;
 
 export type EmptyKind = 'archived' | 'folder' | 'noUser' | 'welcome';
+
+/** What stands in place of the search results when there are none. */
+export type SearchNotice = 'spinner' | 'noResults' | null;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -84,11 +90,18 @@ export class ChatListScreenState extends ChangeNotifier {
   _pulling = false;
   _inbox: InboxSocket | null = null;
   _reconnectTimer: Timer | null = null;
+  _userResults: PublicUser[] = [];
+  _groupResults: PublicChat[] = [];
+  _channelResults: PublicChat[] = [];
+  _searching = false;
+  _searchTimer: Timer | null = null;
   _disposed = false;
 
   /** A server load has landed; the device copy no longer applies. */
   private _loaded = false;
   private _started = false;
+  /** Goes up with every search started and every emptying of the results; older answers are dropped. */
+  private _searchSeq = 0;
   private readonly _socketFactory: InboxSocketFactory;
   readonly _reconnectDelayMs: number;
   private readonly _push: (name: string, params?: object) => Promise<unknown>;
@@ -126,6 +139,7 @@ export class ChatListScreenState extends ChangeNotifier {
     this._disposed = true;
     if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
     this._reconnectTimer = null;
+    this._cancelSearchTimer();
     if (this._inbox) closeQuietly(this._inbox);
     this._inbox = null;
     super.dispose();
@@ -360,6 +374,67 @@ export class ChatListScreenState extends ChangeNotifier {
     this._redraw();
   }
 
+  // ---- search ----
+
+  /** Every change of the search field: filters the rows now, asks the server after a pause. */
+  _onSearchChanged(text: string): void {
+    if (this._disposed) return;
+    this._query = text;
+    this._cancelSearchTimer();
+    const q = text.trim();
+    if (q.length < 2) {
+      this._searchSeq++;
+      this._userResults = [];
+      this._groupResults = [];
+      this._channelResults = [];
+      this._searching = false;
+      this._redraw();
+      return;
+    }
+    this._redraw();
+    this._searchTimer = setTimeout(() => {
+      this._searchTimer = null;
+      void this._search(q);
+    }, CHAT_SEARCH_DELAY_MS);
+  }
+
+  private _cancelSearchTimer(): void {
+    if (this._searchTimer !== null) clearTimeout(this._searchTimer);
+    this._searchTimer = null;
+  }
+
+  /** Answers land only for the newest search, so a slow "ab" cannot replace the results of "abc". */
+  async _search(q: string): Promise<void> {
+    if (this._disposed) return;
+    const seq = ++this._searchSeq;
+    const current = () => !this._disposed;
+    this._searching = true;
+    this._redraw();
+    try {
+      const found = await this.services.api.search(q);
+      const meId = this.services.auth.me?.id ?? null;
+      const users = found.users.filter((u) => u.id !== meId);
+      this.services.userCache.rememberAll(users);
+      if (!current()) return;
+      this._userResults = users;
+      this._groupResults = found.groups;
+      this._channelResults = found.channels;
+      this._searching = false;
+      this._redraw();
+    } catch (e) {
+      if (!current()) return;
+      // The earlier results stay.
+      this._searching = false;
+      this._redraw();
+      this._showError(e);
+    }
+  }
+
+  get searchNotice(): SearchNotice {
+    if (this._userResults.length + this._groupResults.length + this._channelResults.length > 0) return null;
+    return this._searching ? 'spinner' : 'noResults';
+  }
+
   // ---- opening chats ----
 
   chatRouteParams(chat: ChatSummary): ChatRouteParams {
@@ -377,16 +452,52 @@ export class ChatListScreenState extends ChangeNotifier {
     };
   }
 
-  /** Opens the conversation and reloads once it is closed. */
-  async _openChat(chat: ChatSummary): Promise<void> {
+  /** Opens a screen, waits until it is closed, then reloads. */
+  private async _pushThenRefresh(name: string, params: object): Promise<void> {
     if (this._disposed) return;
     try {
-      await this._push('ChatScreen', this.chatRouteParams(chat));
+      await this._push(name, params);
     } catch (e) {
       if (!this._disposed) this._showError(e);
       return;
     }
     if (!this._disposed) await this._refresh();
+  }
+
+  /** Opens the conversation and reloads once it is closed. */
+  _openChat(chat: ChatSummary): Promise<void> {
+    return this._pushThenRefresh('ChatScreen', this.chatRouteParams(chat));
+  }
+
+  /** A group or channel found by the search; someone outside it gets the preview. */
+  publicChatRouteParams(chat: PublicChat): ChatRouteParams {
+    const channel = chat.type === 'channel';
+    return {
+      chatId: chat.id,
+      title: chat.name,
+      isGroup: !channel,
+      isChannel: channel,
+      isSaved: false,
+      peerId: null,
+      suspended: false,
+      terminated: false,
+      verified: chat.verified,
+      isPreview: !chat.isMember,
+    };
+  }
+
+  /** A tap on a found group or channel. */
+  _openPublicChat(chat: PublicChat): Promise<void> {
+    return chat.type === 'channel' ? this._openChannelPreview(chat) : this._openGroupProfile(chat);
+  }
+
+  _openChannelPreview(chat: PublicChat): Promise<void> {
+    return this._pushThenRefresh('ChatScreen', this.publicChatRouteParams(chat));
+  }
+
+  /** There is no group profile screen yet: the group's conversation opens, as a preview for outsiders. */
+  _openGroupProfile(chat: PublicChat): Promise<void> {
+    return this._pushThenRefresh('ChatScreen', this.publicChatRouteParams(chat));
   }
 
   /** Opens (or first creates) the private chat with someone found by the search. */
@@ -416,14 +527,7 @@ export class ChatListScreenState extends ChangeNotifier {
   }
 
   /** The compose button: a new chat in message mode, then a reload. */
-  async _openNewChat(groupMode = false): Promise<void> {
-    if (this._disposed) return;
-    try {
-      await this._push('NewChatScreen', { groupMode });
-    } catch (e) {
-      if (!this._disposed) this._showError(e);
-      return;
-    }
-    if (!this._disposed) await this._refresh();
+  _openNewChat(groupMode = false): Promise<void> {
+    return this._pushThenRefresh('NewChatScreen', { groupMode });
   }
 }

@@ -3,7 +3,7 @@ import { useNotifier } from '../../../app';
 import { SendMessageResult } from '../../../core/api';
 import { PublicChat, PublicUser } from '../../../core/models';
 import type { ChatScreenParams, ChatScreenState } from '../chatScreenState';
-import { composerRadius } from '../composer';
+import { composerRadius, isSendKey } from '../composer';
 import { WritingArea } from '../Composer';
 import { msg } from './fixtures';
 import { harness, ME, settle } from './harness';
@@ -118,6 +118,17 @@ describe('the composer', () => {
     ['a line break', 'a\nb', 26],
   ])('keeps the capsule shape for %s or not', (_, text, radius) => {
     expect(composerRadius(text)).toBe(radius);
+  });
+});
+
+describe('a hardware keyboard in the browser', () => {
+  it.each([
+    [{ key: 'Enter' }, true],
+    [{ key: 'Enter', shiftKey: true }, false],
+    [{ key: 'Enter', nativeEvent: { isComposing: true } }, false],
+    [{ key: 'a' }, false],
+  ])('%j sends: %s', (e, sends) => {
+    expect(isSendKey(e)).toBe(sends);
   });
 });
 

@@ -143,13 +143,15 @@ describe('the rows', () => {
     expect(screen.queryByTestId('swipe-reply-m1') !== null).toBe(swipes);
   });
 
-  it('offers no swipe on a message still sending or deleted', () => {
+  it('offers no swipe on a message still sending, failed or deleted', () => {
     const { state } = setUp();
     state.store.replaceAll([
+      msg('temp-3', NOW_S - 20, { senderId: ME, status: SendStatus.failed }),
       msg('m2', NOW_S - 30, { senderId: ME, status: SendStatus.sending }),
       msg('m1', NOW_S - 60, { deleted: true }),
     ]);
     render(<Host state={state} />);
+    expect(screen.queryByTestId('swipe-reply-temp-3')).toBeNull();
     expect(screen.queryByTestId('swipe-reply-m2')).toBeNull();
     expect(screen.queryByTestId('swipe-reply-m1')).toBeNull();
   });

@@ -1,0 +1,152 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { ActivityIndicator, Divider, useTheme } from 'react-native-paper';
+import { accentColor, mutedColor, NameWithBadges, placeholderColor, SelvorAvatar, StaffTitleChip, tr, withOpacity } from '../../app';
+import type { PublicChat, PublicUser } from '../../core/models';
+import type { ChatListScreenState } from './chatListState';
+import { foundChatSubtitle, foundUserSubtitle } from './searchRows';
+
+const purple = '#4A369C';
+
+/** The filled, rounded search field above the list; every change goes to the state. */
+export function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const theme = useTheme();
+  const muted = mutedColor(theme);
+  return (
+    <View style={[styles.field, { backgroundColor: placeholderColor(theme) }]}>
+      <MaterialIcons name="search" size={20} color={muted} />
+      <TextInput
+        testID="chat-search"
+        value={value}
+        onChangeText={onChange}
+        placeholder={tr('Search Chats')}
+        placeholderTextColor={muted}
+        multiline={false}
+        numberOfLines={1}
+        returnKeyType="search"
+        style={[styles.input, { color: theme.colors.onSurface }]}
+      />
+    </View>
+  );
+}
+
+export function SearchSectionHeader({ title }: { title: string }) {
+  return <Text style={styles.section}>{title}</Text>;
+}
+
+function FoundUserRow({ user, onPress }: { user: PublicUser; onPress: (user: PublicUser) => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable testID={`found-user-${user.id}`} accessibilityRole="button" onPress={() => onPress(user)} style={styles.row}>
+      <View style={styles.avatar}>
+        <SelvorAvatar name={user.name} seed={user.id} radius={26} avatarUrl={user.avatarUrl} />
+      </View>
+      <View style={styles.middle}>
+        <NameWithBadges
+          name={user.name}
+          verified={user.verified}
+          premium={user.premium}
+          staffBadge={user.staffBadge}
+          size={15}
+          style={[styles.title, { color: theme.colors.onSurface }]}
+        />
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, { color: mutedColor(theme) }]}>
+          {foundUserSubtitle(user)}
+        </Text>
+      </View>
+      {user.staffBadge !== null ? <StaffTitleChip staffBadge={user.staffBadge} compact style={styles.trailing} /> : null}
+    </Pressable>
+  );
+}
+
+export function PublicChatTile({ chat, onPress }: { chat: PublicChat; onPress: (chat: PublicChat) => void }) {
+  const theme = useTheme();
+  const muted = mutedColor(theme);
+  return (
+    <Pressable testID={`found-chat-${chat.id}`} accessibilityRole="button" onPress={() => onPress(chat)} style={styles.row}>
+      <View style={styles.avatar}>
+        <SelvorAvatar name={chat.name} seed={chat.id} radius={26} avatarUrl={chat.avatarUrl} />
+      </View>
+      <View style={styles.middle}>
+        <View style={styles.line}>
+          <View style={styles.name}>
+            <NameWithBadges
+              name={chat.name}
+              verified={chat.verified}
+              size={15}
+              style={[styles.title, { color: theme.colors.onSurface }]}
+            />
+          </View>
+          {chat.type === 'channel' ? (
+            <MaterialIcons testID="icon-channel" name="campaign" size={15} color={muted} style={styles.icon} />
+          ) : null}
+        </View>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, { color: muted }]}>
+          {foundChatSubtitle(chat)}
+        </Text>
+      </View>
+      {chat.isMember ? (
+        <View style={[styles.joined, { backgroundColor: withOpacity(purple, theme.dark ? 0.45 : 0.16) }]}>
+          <Text style={[styles.joinedText, { color: accentColor(theme) }]}>{tr('Joined')}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The server's people, groups and channels above the matching chats, then a divider. */
+export function SearchResults({ state }: { state: ChatListScreenState }) {
+  const muted = mutedColor(useTheme());
+  const notice = state.searchNotice;
+  const users = state._userResults;
+  const groups = state._groupResults;
+  const channels = state._channelResults;
+  const openUser = (user: PublicUser) => void state._openUserChat(user);
+  const openChat = (chat: PublicChat) => void state._openPublicChat(chat);
+  return (
+    <View testID="search-results">
+      {notice === 'spinner' ? <ActivityIndicator testID="search-spinner" style={styles.notice} /> : null}
+      {notice === 'noResults' ? <Text style={[styles.notice, styles.noResults, { color: muted }]}>{tr('No results found')}</Text> : null}
+      {users.length > 0 ? <SearchSectionHeader title={tr('People')} /> : null}
+      {users.map((u) => (
+        <FoundUserRow key={u.id} user={u} onPress={openUser} />
+      ))}
+      {groups.length > 0 ? <SearchSectionHeader title={tr('Groups')} /> : null}
+      {groups.map((c) => (
+        <PublicChatTile key={c.id} chat={c} onPress={openChat} />
+      ))}
+      {channels.length > 0 ? <SearchSectionHeader title={tr('Channels')} /> : null}
+      {channels.map((c) => (
+        <PublicChatTile key={c.id} chat={c} onPress={openChat} />
+      ))}
+      <Divider />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginVertical: 6,
+    paddingHorizontal: 12,
+    borderRadius: 24,
+    height: 44,
+  },
+  input: { flex: 1, marginStart: 8, fontSize: 15, height: 44, paddingVertical: 0 },
+  section: { color: purple, fontWeight: '700', fontSize: 14, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
+  row: { height: 72, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
+  avatar: { width: 52, height: 52, marginEnd: 12 },
+  middle: { flex: 1, justifyContent: 'center', minWidth: 0 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  name: { flexShrink: 1, minWidth: 0 },
+  title: { fontSize: 16, fontWeight: '600' },
+  subtitle: { fontSize: 14, marginTop: 3 },
+  icon: { marginStart: 4 },
+  trailing: { marginStart: 8 },
+  joined: { marginStart: 8, paddingHorizontal: 8, paddingVertical: 2, borderRadius: 10 },
+  joinedText: { fontSize: 12, fontWeight: '600' },
+  notice: { marginVertical: 16 },
+  noResults: { textAlign: 'center', fontSize: 14 },
+});
