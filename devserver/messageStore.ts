@@ -3,7 +3,7 @@ import { notifyChatUpdated } from './events';
 import { HttpError } from './http';
 import { mediaView } from './mediaStore';
 import { pollView, pollStore } from './polls';
-import { nowSec, type DevChat, type DevMember, type DevMessage } from './state';
+import { mayRead, nowSec, type DevChat, type DevMember, type DevMessage } from './state';
 import { canPost, publicUserView } from './views';
 
 /** What a message carries besides the JSON-safe fields in `extra`. */
@@ -42,7 +42,7 @@ export function requireReader(chat: DevChat, userId: string): DevMember | undefi
   const m = chat.members.get(userId);
   if (m) return m;
   if (chat.banned.has(userId)) throw new HttpError(403, 'BANNED', 'Banned from this chat');
-  if (chat.type === 'channel' && chat.username !== null) return undefined;
+  if (mayRead(chat, userId)) return undefined;
   throw new HttpError(403, 'NOT_MEMBER', 'Not a member of this chat');
 }
 

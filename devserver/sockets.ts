@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { TokenService } from './tokens';
-import type { DevState } from './state';
+import { mayRead, type DevState } from './state';
 
 interface Conn {
   ws: WebSocket;
@@ -44,7 +44,7 @@ export class Sockets {
     }
     const known = url.pathname === '/ws/inbox' || m !== null;
     const chat = chatId !== null ? this._state.chats.get(chatId) : undefined;
-    const allowed = session && known && (chatId === null || (chat && (chat.members.has(session.user_id) || chat.type === 'channel')));
+    const allowed = session && known && (chatId === null || (chat !== undefined && mayRead(chat, session.user_id)));
     if (!allowed) {
       socket.write(`HTTP/1.1 ${session ? (known ? 403 : 404) : 401} Refused\r\nConnection: close\r\n\r\n`);
       socket.destroy();
@@ -72,7 +72,17 @@ export class Sockets {
 
   private _send(filter: (c: Conn) => boolean, event: unknown): void {
     const text = JSON.stringify(event);
-    for (const c of this._conns) if (filter(c) && c.ws.readyState === WebSocket.OPEN) c.ws.send(text);
+    for (const c of this._conns) if (filter(c) && this._stillReads(c) && c.ws.readyState === WebSocket.OPEN) c.ws.send(text);
+  }
+
+  /** A chat stream whose user was removed, banned or left is closed rather than fed. */
+  private _stillReads(c: Conn): boolean {
+    if (c.chatId === null) return true;
+    const chat = this._state.chats.get(c.chatId);
+    if (chat && mayRead(chat, c.userId)) return true;
+    this._conns.delete(c);
+    c.ws.close(4403, 'No longer a reader');
+    return false;
   }
 
   /** An inbox event to every open inbox of these users. */
@@ -88,7 +98,7 @@ export class Sockets {
 
   /** Raw text to inbox or chat sockets, for tests of bad frames. */
   sendRaw(userId: string, text: string, chatId: string | null = null): void {
-    for (const c of this._conns) if (c.userId === userId && c.chatId === chatId) c.ws.send(text);
+    for (const c of this._conns) if (c.userId === userId && c.chatId === chatId && this._stillReads(c)) c.ws.send(text);
   }
 
   onlineUserIds(): Set<string> {

@@ -293,3 +293,9 @@ export class DevState {
     return m;
   }
 }
+
+/** Who may read a chat: its members, and anyone not banned from a public channel. */
+export function mayRead(chat: DevChat, userId: string): boolean {
+  if (chat.members.has(userId)) return true;
+  return !chat.banned.has(userId) && chat.type === 'channel' && chat.username !== null;
+}
