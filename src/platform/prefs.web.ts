@@ -1,9 +1,8 @@
 import { MapPrefStore, MemoryPrefStore, type PrefBackend, type PrefStore } from './prefsStore';
+import { PREFS_PREFIX as PREFIX, writeLocal } from './webStorage';
 
 export { MapPrefStore, MemoryPrefStore } from './prefsStore';
 export type { PrefBackend, PrefStore } from './prefsStore';
-
-const PREFIX = 'quellit.prefs:';
 
 const localStorageBackend: PrefBackend = {
   loadAll() {
@@ -18,11 +17,14 @@ const localStorageBackend: PrefBackend = {
     return map;
   },
   write(key, encoded) {
-    try {
-      if (encoded === null) globalThis.localStorage.removeItem(PREFIX + key);
-      else globalThis.localStorage.setItem(PREFIX + key, encoded);
-    } catch {
-      // Quota reached: this write is lost, the in-memory value and the app stay.
+    // A write the full store refuses is lost; the in-memory value and the app stay.
+    if (encoded !== null) writeLocal(PREFIX + key, encoded);
+    else {
+      try {
+        globalThis.localStorage.removeItem(PREFIX + key);
+      } catch {
+        // a store that cannot even remove keeps the in-memory state
+      }
     }
   },
 };

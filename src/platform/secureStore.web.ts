@@ -1,4 +1,5 @@
 import { MemorySecureStore, type SecureStore } from './secureStoreMemory';
+import { writeLocal } from './webStorage';
 
 export { MemorySecureStore } from './secureStoreMemory';
 export type { SecureStore } from './secureStoreMemory';
@@ -12,7 +13,7 @@ const localStorageStore: SecureStore = {
     return globalThis.localStorage.getItem(PREFIX + key);
   },
   async set(key, value) {
-    globalThis.localStorage.setItem(PREFIX + key, value);
+    if (!writeLocal(PREFIX + key, value)) throw new Error('The browser storage is full');
   },
   async remove(key) {
     globalThis.localStorage.removeItem(PREFIX + key);

@@ -1,7 +1,9 @@
 import { base64ToBytes, bytesToBase64 } from '../api';
 import { prefs } from '../../platform/prefs';
+import { MEDIA_KEY_PREFIX } from '../../platform/webStorage';
 
-export const MEDIA_KEY_PREFIX = 'selvor.media.';
+// The browser build drops stored media first when its storage is full, so the prefix is the platform's.
+export { MEDIA_KEY_PREFIX };
 /** Larger items stay in memory for the run only. */
 export const MAX_STORED_MEDIA_BYTES = 1_536_000;
 

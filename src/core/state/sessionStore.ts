@@ -57,14 +57,19 @@ export class SessionStore {
     const legacy = SESSION_KEYS.map((key) => p.getString(key));
     if (legacy.every((v) => v === null)) return;
     legacy.forEach((v, i) => (found[i] = v));
+    const store = secureStore();
+    const moved: string[] = [];
     try {
-      const store = secureStore();
       for (let i = 0; i < SESSION_KEYS.length; i++) {
         const v = legacy[i];
-        if (v !== null) await store.set(SESSION_KEYS[i], v);
+        if (v === null) continue;
+        await store.set(SESSION_KEYS[i], v);
+        moved.push(SESSION_KEYS[i]);
       }
     } catch {
-      // Kept where they were, so the next start tries again and nothing is lost.
+      // Kept where they were; a half-filled credential store would hide them
+      // from the next start, so what was copied goes again and that start retries.
+      for (const key of moved) await store.remove(key).catch(() => undefined);
       return;
     }
     for (const key of SESSION_KEYS) p.remove(key);

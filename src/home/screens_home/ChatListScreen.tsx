@@ -113,7 +113,8 @@ function ChatListBody({ state, time }: { state: ChatListScreenState; time?: Time
             extraData={version}
             keyExtractor={keyOf}
             renderItem={renderItem}
-            getItemLayout={layoutOf}
+            // The results above the rows have no fixed height, so the rows are measured then.
+            getItemLayout={state.searchMode ? undefined : layoutOf}
             initialNumToRender={12}
             maxToRenderPerBatch={12}
             windowSize={9}

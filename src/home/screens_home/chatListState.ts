@@ -407,7 +407,7 @@ export class ChatListScreenState extends ChangeNotifier {
   async _search(q: string): Promise<void> {
     if (this._disposed) return;
     const seq = ++this._searchSeq;
-    const current = () => !this._disposed;
+    const current = () => !this._disposed && seq === this._searchSeq;
     this._searching = true;
     this._redraw();
     try {

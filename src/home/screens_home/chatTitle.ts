@@ -14,15 +14,20 @@ export function rowPeer(chat: ChatSummary, peers: PeerSource): PublicUser | null
   return chat.peer ?? peers.peerForChat(chat.id);
 }
 
+/** A title of only white space is no title. */
+function named(title: string | null): string | null {
+  return title !== null && title.trim() !== '' ? title : null;
+}
+
 /** A chat's display title; the fixed texts go through `t`. */
 export function titleFor(chat: ChatSummary, peers: PeerSource, t: Translate = same): string {
   switch (chat.type) {
     case 'saved':
       return t('Saved Messages');
     case 'group':
-      return chat.title ?? t('Group');
+      return named(chat.title) ?? t('Group');
     case 'channel':
-      return chat.title ?? t('Channel');
+      return named(chat.title) ?? t('Channel');
     default:
       return rowPeer(chat, peers)?.name ?? t('Quellit user');
   }

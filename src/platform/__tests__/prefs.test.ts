@@ -61,4 +61,43 @@ describe('web preference store', () => {
     });
     delete (globalThis as { localStorage?: unknown }).localStorage;
   });
+
+  it('a full store makes room by dropping stored media, never a session value; what cannot fit leaves no stale copy', async () => {
+    // localStorage with one quota for all keys, counted in characters.
+    const data = new Map<string, string>();
+    const used = () => [...data].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    const ls = {
+      get length() { return data.size; },
+      key: (i: number) => [...data.keys()][i] ?? null,
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => {
+        if (used() - (data.get(k)?.length ?? 0) + (data.has(k) ? 0 : k.length) + v.length > 3000) throw new Error('QuotaExceededError');
+        data.set(k, v);
+      },
+      removeItem: (k: string) => void data.delete(k),
+    };
+    (globalThis as { localStorage?: unknown }).localStorage = ls;
+    let secure: typeof import('../secureStore.web') | undefined;
+    let web: typeof import('../prefs.web') | undefined;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      web = require('../prefs.web') as typeof import('../prefs.web');
+      secure = require('../secureStore.web') as typeof import('../secureStore.web');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
+    const s = web!.prefs();
+    s.setString('selvor.media.m1', 'p'.repeat(1200));
+    s.setString('selvor.media.m2', 'p'.repeat(1200));
+    s.setString('theme', 'dark');
+    await secure!.secureStore().set('refresh_token', 'r'.repeat(800));
+    expect(data.get('quellit.secure:refresh_token')).toHaveLength(800);
+    expect([...data.keys()].some((k) => k.includes('selvor.media.'))).toBe(false);
+    expect(data.get('quellit.prefs:theme')).toBe('sdark');
+
+    s.setString('draft', 'old');
+    s.setString('draft', 'n'.repeat(5000));
+    expect(data.has('quellit.prefs:draft')).toBe(false);
+    await expect(secure!.secureStore().set('access_token', 'a'.repeat(5000))).rejects.toThrow('full');
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
 });

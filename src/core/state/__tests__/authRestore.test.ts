@@ -96,6 +96,30 @@ describe('restore with the server up', () => {
     expect(SESSION_KEYS.map((k) => device.prefs.getString(k))).toEqual([null, null, null, null]);
   });
 
+  it('a move that fails halfway leaves the credential store empty, so the next start moves the session', async () => {
+    const { server, tokens } = await liveServer();
+    SESSION_KEYS.forEach((k, i) => device.prefs.setString(k, tokenValues(tokens)[i]));
+    const realSet = device.secure.set.bind(device.secure);
+    let calls = 0;
+    const set = jest.spyOn(device.secure, 'set').mockImplementation(async (k, v) => {
+      if (++calls === 3) throw new Error('keystore busy');
+      return realSet(k, v);
+    });
+    const { auth: first, api: firstApi } = controllerFor(server.url);
+    await first.restore();
+    expect(first.me?.id).toBe(tokens.userId);
+    expect(device.secure.values.size).toBe(0);
+    expect(SESSION_KEYS.map((k) => device.prefs.getString(k))).toEqual(tokenValues(tokens));
+
+    set.mockRestore();
+    firstApi.clearTokens();
+    const second = controllerFor(server.url).auth;
+    await second.restore();
+    expect(second.me?.id).toBe(tokens.userId);
+    expect(SESSION_KEYS.map((k) => device.secure.values.get(k))).toEqual(tokenValues(tokens));
+    expect(SESSION_KEYS.map((k) => device.prefs.getString(k))).toEqual([null, null, null, null]);
+  });
+
   it('a refused refresh ends the session: all five keys go, appearance stays', async () => {
     const { server, tokens } = await liveServer();
     storeSession(tokenValues(tokens));

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { powerSavingNotifier } from '../../../app';
-import { ApiException } from '../../../core/api';
-import type { ChatSummary, TimeContext } from '../../../core/models';
+import { ApiException, SearchResult } from '../../../core/api';
+import { PublicChat, type ChatSummary, type TimeContext } from '../../../core/models';
 import { ChatListScreen } from '../ChatListScreen';
 import type { ChatListOptions } from '../chatListState';
 import { chat, FakeSocket, fakeHub, last, ME, person } from './fakes';
@@ -115,6 +115,58 @@ describe('the chat list screen', () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(push).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: 'c_g', title: 'Builders', isGroup: true }));
+  });
+});
+
+describe('the search field', () => {
+  it('filters the rows as typed and shows the found people, groups and channels above them', async () => {
+    const push = jest.fn(async () => undefined);
+    const { api } = await show(
+      [
+        chat({ id: 'c_g', type: 'group', title: 'Builders', lastAt: NOW_S }),
+        chat({ id: 'c_n', type: 'group', title: 'Knitting', lastAt: NOW_S - 1 }),
+      ],
+      { push },
+    );
+    const search = jest.fn(
+      async () =>
+        new SearchResult(
+          [person(ME, 'Mia'), person('u_bo', 'Bob', { username: 'bob', matchedAlias: 'builder_bob' })],
+          [],
+          [new PublicChat({ id: 'c_pub', type: 'group', title: 'Builders Club', memberCount: 4, isMember: true })],
+          [new PublicChat({ id: 'c_ch', type: 'channel', title: 'Build News', subscriberCount: 9 })],
+        ),
+    );
+    api.search = search;
+    expect(screen.getByPlaceholderText('Search Chats')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('chat-search'), 'b');
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(screen.getByTestId('chat-row-c_g')).toBeTruthy();
+    expect(screen.queryByTestId('chat-row-c_n')).toBeNull();
+    expect(screen.queryByTestId('search-results')).toBeNull();
+    expect(search).not.toHaveBeenCalled();
+
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('chat-search'), 'BUIL');
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(search).toHaveBeenCalledWith('BUIL');
+    const results = screen.getByTestId('search-results');
+    for (const heading of ['People', 'Groups', 'Channels']) expect(within(results).getByText(heading)).toBeTruthy();
+    expect(within(results).queryByTestId(`found-user-${ME}`)).toBeNull();
+    expect(within(results).getByText('@bob • via @builder_bob')).toBeTruthy();
+    expect(within(screen.getByTestId('found-chat-c_pub')).getByText('Joined')).toBeTruthy();
+    expect(within(screen.getByTestId('found-chat-c_ch')).getByText('9 subscribers')).toBeTruthy();
+    expect(screen.getByTestId('chat-row-c_g')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('found-chat-c_ch'));
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(push).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: 'c_ch', isChannel: true, isPreview: true }));
   });
 });
 

@@ -76,6 +76,14 @@ describe('one row', () => {
   });
 
   it.each([
+    ['group', '', 'Group'],
+    ['channel', '  ', 'Channel'],
+    ['group', 'Builders', 'Builders'],
+  ] as const)('a %s titled %j is shown as %j', (type, title, shown) => {
+    expect(buildChatRow(chat({ id: 'c_t', type, title }), sources()).title).toBe(shown);
+  });
+
+  it.each([
     ['kept ticks without a sender id', 'private', null, { mine: true, read: true }, 'double'],
     ['a sender id of the user overrides kept ticks, keeping their read flag', 'private', ME, { mine: false, read: false }, 'single'],
     ['a sender id of someone else hides the tick', 'group', 'u_ada', { mine: true, read: true }, 'none'],
