@@ -128,7 +128,8 @@ const styles = StyleSheet.create({
   area: { paddingBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginHorizontal: 8, marginTop: 6, gap: 6 },
   pill: { flex: 1, minHeight: 44, justifyContent: 'center', paddingHorizontal: 14 },
-  field: { fontSize: 15, lineHeight: LINE, maxHeight: LINE * 5 + 16, paddingVertical: 8 },
+  // The pill is the field's frame: no browser focus ring inside it.
+  field: { fontSize: 15, lineHeight: LINE, maxHeight: LINE * 5 + 16, paddingVertical: 8, outlineWidth: 0 },
   send: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, backgroundColor: VIOLET, alignItems: 'center', justifyContent: 'center' },
   off: { opacity: 0.5 },
   mic: { width: BUTTON, height: BUTTON, alignItems: 'center', justifyContent: 'center' },

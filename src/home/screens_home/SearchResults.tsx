@@ -134,7 +134,8 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     height: 44,
   },
-  input: { flex: 1, marginStart: 8, fontSize: 15, height: 44, paddingVertical: 0 },
+  // The pill is the field's frame: no browser focus ring inside it.
+  input: { flex: 1, marginStart: 8, fontSize: 15, height: 44, paddingVertical: 0, outlineWidth: 0 },
   section: { color: purple, fontWeight: '700', fontSize: 14, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
   row: { height: 72, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
   avatar: { width: 52, height: 52, marginEnd: 12 },
