@@ -3,7 +3,7 @@
 // break were. So the plain text is never longer than the body (in UTF-16
 // units), and apart from line feeds every character in it was typed, in order.
 import { InlineParser } from '../inlineParser';
-import { markdownPlainText } from './tmpMutant';
+import { markdownPlainText } from '../markdownPlainText';
 
 // Deterministic generator so a failure reproduces.
 function rng(seed: number): () => number {
@@ -93,7 +93,7 @@ describe('markdownPlainText on any body', () => {
     ['backslashes', '\\'.repeat(101)],
     ['marker runs', '*'.repeat(99) + '_'.repeat(99) + '~='.repeat(50) + '|'.repeat(99)],
     ['brackets', '[['.repeat(60) + '](' + ')'.repeat(60)],
-    ['link whose target is longer', '[a](https://example.com/very/long)'],
+    ['targets longer than their text', 'mail me@ex.com, [a](https://example.com/x) or www.x.io'],
     ['bare www address', 'see www.example.com/(x))).'],
     ['at signs', '@'.repeat(40) + 'a'.repeat(40) + '@me@ex.com'],
     ['astral characters around markers', '😀*😀*_👍🏽_ **𝔸** \ud83d`x`\ude00'],
