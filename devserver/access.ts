@@ -28,7 +28,7 @@ export const CHANNEL_LIMIT = 100_000;
 export const memberLimit = (chat: DevChat): number => (chat.type === 'channel' ? CHANNEL_LIMIT : GROUP_LIMIT);
 
 /** Anyone may look at and join a group or channel with a public user name. */
-export const isPublic = (chat: DevChat): boolean => (chat.type === 'group' || chat.type === 'channel') && chat.username !== null;
+export { isPublic } from './state';
 
 export const isManager = (m: DevMember | undefined): boolean => m?.role === 'owner' || m?.role === 'admin';
 

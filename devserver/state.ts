@@ -294,8 +294,11 @@ export class DevState {
   }
 }
 
-/** Who may read a chat: its members, and anyone not banned from a public channel. */
+/** A group or channel with a public name: anyone may find, read and join it. */
+export const isPublic = (chat: DevChat): boolean => (chat.type === 'group' || chat.type === 'channel') && chat.username !== null;
+
+/** Who may read a chat: its members, and anyone not banned from a public group or channel. */
 export function mayRead(chat: DevChat, userId: string): boolean {
   if (chat.members.has(userId)) return true;
-  return !chat.banned.has(userId) && chat.type === 'channel' && chat.username !== null;
+  return !chat.banned.has(userId) && isPublic(chat);
 }

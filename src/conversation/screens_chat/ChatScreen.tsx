@@ -49,7 +49,7 @@ export function ChatScreen({ services, options, ...params }: ChatScreenProps) {
 
 /** Whether the on-screen keyboard is up; the writing area then sits on it, not on the system bar. */
 function useKeyboardShown(): boolean {
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState(() => Keyboard.isVisible());
   useEffect(() => {
     const up = Keyboard.addListener('keyboardDidShow', () => setShown(true));
     const down = Keyboard.addListener('keyboardDidHide', () => setShown(false));

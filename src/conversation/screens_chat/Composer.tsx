@@ -14,6 +14,7 @@ const LINE = 20;
 const BUTTON = 44;
 const SWITCH_MS = 200;
 const RADIUS_MS = 180;
+const SWITCH_EASING = Easing.out(Easing.cubic);
 // A capsule's radius as drawn at the pill's smallest height: the corners animate from or to this.
 const CAPSULE_DRAWN = 22;
 
@@ -21,7 +22,7 @@ const askSendOptions = () => showSheet<SendOptionsChoice>((close) => <SendOption
 
 function SendMicButton({ state }: { state: ChatScreenState }) {
   const draw = (mode: ReturnType<typeof sendMicMode>) => <SendMicFace state={state} mode={mode} />;
-  return <FadeSwitch value={sendMicMode(state.hasText)} draw={draw} durationMs={SWITCH_MS} easing={Easing.out(Easing.cubic)} width={BUTTON} height={BUTTON} />;
+  return <FadeSwitch value={sendMicMode(state.hasText)} draw={draw} durationMs={SWITCH_MS} easing={SWITCH_EASING} width={BUTTON} height={BUTTON} />;
 }
 
 function SendMicFace({ state, mode }: { state: ChatScreenState; mode: ReturnType<typeof sendMicMode> }) {

@@ -44,6 +44,10 @@ export async function leaveChat(state: ChatScreenState): Promise<void> {
 
 /** Adds the user's reaction, or takes it back when it is already theirs. */
 export async function react(state: ChatScreenState, m: Message, reaction: string): Promise<void> {
+  // A second tap before the answer would repeat the same add (or remove): it waits for the first.
+  const key = `${m.id}\n${reaction}`;
+  if (state._reacting.has(key)) return;
+  state._reacting.add(key);
   const remove = m.myReactions.has(reaction);
   let reactions: unknown;
   try {
@@ -51,6 +55,8 @@ export async function react(state: ChatScreenState, m: Message, reaction: string
   } catch (e) {
     if (!state.disposed) state._showError(e);
     return;
+  } finally {
+    state._reacting.delete(key);
   }
   if (state.disposed) return;
   m.applyReactions(reactions); // bumps the revision: the bubble redraws

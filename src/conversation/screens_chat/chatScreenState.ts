@@ -125,6 +125,8 @@ export class ChatScreenState extends ChangeNotifier {
 
   /** Older pages ask for `before` at most this (past a second that gave nothing new); reset by a reload. */
   _olderCeiling: number | null = null;
+  /** Reactions being sent, by message id and reaction. */
+  readonly _reacting = new Set<string>();
   /** Bumped whenever the whole list is replaced, so an older page of the list before is dropped. */
   _listGeneration = 0;
 

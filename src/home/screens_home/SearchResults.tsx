@@ -17,6 +17,7 @@ export function SearchField({ value, onChange }: { value: string; onChange: (tex
       <MaterialIcons name="search" size={20} color={muted} />
       <TextInput
         testID="chat-search"
+        accessibilityLabel={tr('Search Chats')}
         value={value}
         onChangeText={onChange}
         placeholder={tr('Search Chats')}

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { useState } from 'react';
+import { Platform, Text } from 'react-native';
 import { powerSavingNotifier } from '../../../app';
 import { FadeSwitch } from '../FadeSwitch';
 
@@ -10,6 +11,7 @@ const view = (value: string) => <FadeSwitch value={value} draw={draw} durationMs
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   powerSavingNotifier.value = false;
 });
@@ -23,6 +25,37 @@ describe('switching what is shown', () => {
     expect(announced()).toEqual(['two']);
     act(() => jest.advanceTimersByTime(400));
     expect(shown()).toEqual(['two']);
+  });
+
+  it('a redraw in the middle of a switch, even with a new curve, does not restart it', () => {
+    // The browser's path: animated in JavaScript, frame by frame.
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const at = (value: string) => <FadeSwitch value={value} draw={draw} durationMs={200} easing={(t) => t} width={10} height={10} />;
+    const r = render(at('one'));
+    r.rerender(at('two'));
+    for (let i = 0; i < 6; i++) {
+      act(() => jest.advanceTimersByTime(60));
+      r.rerender(at('two'));
+    }
+    expect(shown()).toEqual(['two']);
+  });
+
+  it('keeps the current drawing mounted through a switch', () => {
+    const mounts: string[] = [];
+    function Face({ v }: { v: string }) {
+      const [id] = useState(() => {
+        mounts.push(v);
+        return v;
+      });
+      return <Text>{id}</Text>;
+    }
+    const at = (value: string) => <FadeSwitch value={value} draw={(v) => <Face v={v} />} durationMs={200} width={10} height={10} />;
+    const r = render(at('one'));
+    r.rerender(at('two'));
+    act(() => jest.advanceTimersByTime(400));
+    expect(shown()).toEqual(['two']);
+    // "two" came in once and stayed when the fade ended.
+    expect(mounts.filter((v) => v === 'two')).toHaveLength(1);
   });
 
   it('switches at once in power saving', () => {

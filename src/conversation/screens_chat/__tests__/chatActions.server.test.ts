@@ -135,5 +135,10 @@ describe('reactions', () => {
     await s._react(post, '🔥');
     expect([...post.reactionCounts]).toEqual([]);
     expect(post.myReactions.size).toBe(0);
+
+    // A double tap: one request, not two of the same kind.
+    await Promise.all([s._react(post, '👍'), s._react(post, '👍')]);
+    expect(server.dev.hooks.log.filter((r) => r.path === `/messages/${post.id}/react` && (r.body as { emoji?: string }).emoji === '👍')).toHaveLength(1);
+    expect([...post.reactionCounts]).toEqual([['👍', 1]]);
   });
 });
