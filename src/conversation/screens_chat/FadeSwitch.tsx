@@ -22,8 +22,12 @@ export function FadeSwitch<K extends string>({ value, draw, durationMs, easing =
   const [progress] = useState(() => new Animated.Value(1));
   // Read when a switch starts, so a redraw with a new function mid-fade does not restart it.
   const timing = useRef({ durationMs, easing });
-  timing.current = { durationMs, easing };
   if (shown.value !== value) setShown({ value, old: powerSavingNotifier.value ? null : shown.value });
+
+  // Runs before the switch below in the same commit.
+  useLayoutEffect(() => {
+    timing.current = { durationMs, easing };
+  });
 
   useLayoutEffect(() => {
     if (shown.old === null) {
