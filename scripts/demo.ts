@@ -8,7 +8,8 @@ async function main(): Promise<void> {
   const host = '127.0.0.1';
   const outDir = resolve(__dirname, '../dist/demo');
   console.log('Building the web app...');
-  buildWeb(outDir, `http://${host}:${port}`);
+  // Same origin: the app talks to the server it is served from, whatever address it is opened at.
+  buildWeb(outDir, '');
   const server = await startDevServer({ port, host, staticDir: outDir, seed: true, testHooks: false });
   console.log('');
   console.log(`Quellit is running: open ${server.url}`);
