@@ -4,7 +4,7 @@
  * so the separator stands above that day on screen). Days are local calendar
  * dates, so a day shortened by a clock change still ends at its midnight.
  */
-import { deviceTimeZone, type Message, type TimeZone } from '../../core/models';
+import { deviceTimeZone, localDateTime, type Message, type TimeZone } from '../../core/models';
 
 export type DayLabel =
   | { kind: 'today' }
@@ -32,8 +32,6 @@ export const GROUP_GAP_S = 300;
 
 export const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-const DAY_MS = 86_400_000;
-
 interface LocalDay {
   number: number;
   year: number;
@@ -42,10 +40,8 @@ interface LocalDay {
 }
 
 function localDay(t: number, zone: TimeZone): LocalDay {
-  const ms = t * 1000;
-  const wall = ms + zone.offsetMinutes(ms) * 60_000;
-  const d = new Date(wall);
-  return { number: Math.floor(wall / DAY_MS), year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+  const l = localDateTime(t, zone);
+  return { number: l.dayNumber, year: l.year, month: l.month, day: l.day };
 }
 
 /** The local calendar date of epoch seconds, unpadded: 7 March 2024 is "2024-3-7". */
@@ -70,8 +66,11 @@ export function dayLabelText(label: DayLabel, t: (english: string) => string): s
       return t('Today');
     case 'yesterday':
       return t('Yesterday');
-    default:
-      return `${label.day} ${t(MONTHS[label.month - 1])} ${label.year}`;
+    default: {
+      const month = MONTHS[label.month - 1];
+      // A time no date can show (bad server data) gets a blank chip, not "NaN".
+      return month === undefined ? '' : `${label.day} ${t(month)} ${label.year}`;
+    }
   }
 }
 

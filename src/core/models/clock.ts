@@ -41,6 +41,11 @@ export interface LocalDateTime {
 
 const DAY_MS = 86_400_000;
 
+/** Epoch seconds a date can show: JavaScript dates end 8.64e15 ms either side of 1970 (two days kept for zone offsets). */
+export function isShowableTime(epochSeconds: number): boolean {
+  return Number.isFinite(epochSeconds) && Math.abs(epochSeconds) <= 8.64e12 - 2 * 86_400;
+}
+
 export function localDateTime(epochSeconds: number, zone: TimeZone = deviceTimeZone): LocalDateTime {
   const utcMs = epochSeconds * 1000;
   const wallMs = utcMs + zone.offsetMinutes(utcMs) * 60_000;

@@ -3,7 +3,7 @@
  * them through the translation lookup themselves. "now" and the local zone
  * come from the optional context (the device's by default).
  */
-import { deviceTimeZone, localDateTime, nowSeconds, type LocalDateTime, type TimeContext } from './clock';
+import { deviceTimeZone, isShowableTime, localDateTime, nowSeconds, type LocalDateTime, type TimeContext } from './clock';
 import { fixedDecimals } from './decimal';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
@@ -38,19 +38,20 @@ export function clockLabel(local: Pick<LocalDateTime, 'hour' | 'minute'>): strin
 }
 
 export function clockLabelEpoch(t: number, ctx?: TimeContext): string {
+  if (!isShowableTime(t)) return '';
   return clockLabel(localDateTime(t, ctx?.zone ?? deviceTimeZone));
 }
 
 /** "5/3/2025 9:07 PM"; empty for no time. */
 export function dateTimeLabel(t: number | null | undefined, ctx?: TimeContext): string {
-  if (t == null || t <= 0) return '';
+  if (t == null || t <= 0 || !isShowableTime(t)) return '';
   const l = localDateTime(t, ctx?.zone ?? deviceTimeZone);
   return `${l.day}/${l.month}/${l.year} ${clockLabel(l)}`;
 }
 
 /** Chat-list time: clock today, "Yesterday", weekday within a week, else "14/2/24". */
 export function timeLabel(t: number | null | undefined, ctx?: TimeContext): string {
-  if (t == null || t <= 0) return '';
+  if (t == null || t <= 0 || !isShowableTime(t)) return '';
   const zone = ctx?.zone ?? deviceTimeZone;
   const l = localDateTime(t, zone);
   // Calendar days, not elapsed 24-hour spans: a day cut short by a clock

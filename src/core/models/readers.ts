@@ -26,6 +26,10 @@ function normalZero(n: number): number {
 function parseIntText(text: string): number | null {
   const m = INT_TEXT.exec(text.trim());
   if (!m) return null;
+  // More digits than 64 bits can hold is out of range; saying so before BigInt
+  // keeps a hostile megabyte of digits from costing more than a scan.
+  const digits = (m[2] ?? m[3]).replace(/^0+/, '');
+  if (digits.length > (m[2] !== undefined ? 16 : 19)) return null;
   let big = m[2] !== undefined ? BigInt('0x' + m[2]) : BigInt(m[3]);
   if (m[1] === '-') big = -big;
   // Texts outside the 64-bit range are not integers we can hold.

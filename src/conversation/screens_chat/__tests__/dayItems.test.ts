@@ -26,6 +26,7 @@ describe('day keys and labels', () => {
     ['two days ago', at(2024, 3, 5, 12), '5 Mar 2024'],
     ['tomorrow (a wrong clock)', at(2024, 3, 8, 9), '8 Mar 2024'],
     ['last year', at(2023, 12, 31, 12), '31 Dec 2023'],
+    ['a time no date can show', 1e300, ''],
   ])('labels a message from %s', (_, t, label) => {
     expect(dayLabelText(dayLabel(t, now, UTC), (w) => w)).toBe(label);
   });

@@ -81,6 +81,16 @@ describe('clock and date labels', () => {
   });
 });
 
+describe('times no date can show', () => {
+  it.each([1e300, 8.64e12, -8.64e12, Number.POSITIVE_INFINITY])('%p gives empty labels, never "NaN"', (t) => {
+    expect([timeLabel(t, ctx), dateTimeLabel(t, ctx), clockLabelEpoch(t, ctx)]).toEqual(['', '', '']);
+  });
+
+  it('the far edge that still fits is shown', () => {
+    expect(dateTimeLabel(8.6e12, { zone })).toMatch(/^\d+\/\d+\/\d+ \d+:\d\d [AP]M$/);
+  });
+});
+
 describe('timeLabel', () => {
   it.each<[string, number | null, string]>([
     ['none', null, ''],

@@ -41,8 +41,17 @@ describe('_asInt', () => {
     [Number.NaN, 4, 4],
     ['9223372036854775807', undefined, 9223372036854775807],
     ['9223372036854775808', 3, 3],
+    ['-9223372036854775808', undefined, -9223372036854775808],
+    ['000000000000000000000000042', undefined, 42],
+    ['0x7FFFFFFFFFFFFFFF', undefined, 9223372036854775807],
+    ['0x10000000000000000', 3, 3],
   ])('%p (fallback %p) gives %p', (value, fallback, expected) => {
     expect(_asInt(value, fallback)).toBe(expected);
+  });
+
+  it('a megabyte of digits is simply out of range', () => {
+    expect(_asInt('1'.repeat(1_000_000), 3)).toBe(3);
+    expect(_asInt('0x' + 'f'.repeat(1_000_000), 3)).toBe(3);
   });
 
   it('keeps a number past 2^53 as its double, truncated', () => {
