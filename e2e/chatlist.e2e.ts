@@ -138,6 +138,18 @@ void test('the chat list: archived entry, tab badge, joining by invite, and revo
     await page.getByText('Opening night on Friday', { exact: true }).waitFor(WAIT);
     await page.getByLabel('Back').last().click();
 
+    // Search: the device's rows narrow at once; from two characters the server also finds people.
+    const search = page.getByLabel('Search Chats');
+    await search.fill('chess');
+    await page.waitForTimeout(300);
+    assert.deepEqual(await rowIds(page), ['c_club']);
+    await search.fill('grace');
+    await page.getByText('People', { exact: true }).waitFor(WAIT);
+    await page.getByText('@grace_hopper', { exact: true }).waitFor(WAIT);
+    await search.fill('');
+    await page.getByText('People', { exact: true }).waitFor({ state: 'detached', ...WAIT });
+    assert.ok((await rowIds(page)).length > 1);
+
     // Ending another session of the account changes nothing here; ending this one signs out.
     const mine = [...state.sessions.values()].find((x) => x.user_id === 'u_demo' && x.device_name === 'Quellit app' && !x.revoked)!;
     const before = new Set(state.sessions.keys());
