@@ -12,6 +12,7 @@ import { ChangeNotifier, type AppServices } from '../../core/state';
 import { sortChats, unreadTotalOf } from './chatOrder';
 import { titleFor, type Translate } from './chatTitle';
 import { parseInboxFrame, platformInboxSocket, type InboxSocket, type InboxSocketFactory } from './inboxEvents';
+import { QuerySchedule } from './querySchedule';
 
 export type ChatListServices = Pick<
   AppServices,
@@ -94,7 +95,7 @@ export class ChatListScreenState extends ChangeNotifier {
   _groupResults: PublicChat[] = [];
   _channelResults: PublicChat[] = [];
   _searching = false;
-  _searchTimer: Timer | null = null;
+  readonly _searchTimer = new QuerySchedule(CHAT_SEARCH_DELAY_MS);
   _disposed = false;
 
   /** A server load has landed; the device copy no longer applies. */
@@ -139,7 +140,7 @@ export class ChatListScreenState extends ChangeNotifier {
     this._disposed = true;
     if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
     this._reconnectTimer = null;
-    this._cancelSearchTimer();
+    this._searchTimer.cancel();
     if (this._inbox) closeQuietly(this._inbox);
     this._inbox = null;
     super.dispose();
@@ -380,28 +381,16 @@ export class ChatListScreenState extends ChangeNotifier {
   _onSearchChanged(text: string): void {
     if (this._disposed) return;
     this._query = text;
-    this._cancelSearchTimer();
-    const q = text.trim();
-    if (q.length < 2) {
+    if (!this._searchTimer.change(text, (q) => void this._search(q))) {
       this._searchSeq++;
       this._userResults = [];
       this._groupResults = [];
       this._channelResults = [];
       this._searching = false;
-      this._redraw();
-      return;
     }
     this._redraw();
-    this._searchTimer = setTimeout(() => {
-      this._searchTimer = null;
-      void this._search(q);
-    }, CHAT_SEARCH_DELAY_MS);
   }
 
-  private _cancelSearchTimer(): void {
-    if (this._searchTimer !== null) clearTimeout(this._searchTimer);
-    this._searchTimer = null;
-  }
 
   /** Answers land only for the newest search, so a slow "ab" cannot replace the results of "abc". */
   async _search(q: string): Promise<void> {

@@ -9,6 +9,7 @@
 import { parseInviteToken, type PublicChat, type PublicUser } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
 import type { ChatRouteParams } from './chatListState';
+import { QuerySchedule } from './querySchedule';
 
 export type NewChatServices = Pick<AppServices, 'api' | 'auth' | 'userCache' | 'mediaCache'>;
 
@@ -71,7 +72,6 @@ interface CreatedRoom {
   photoDone: boolean;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
 
 const notReady = (): Promise<never> => Promise.reject(new Error('Not available'));
 
@@ -89,10 +89,9 @@ export class NewChatScreenState extends ChangeNotifier {
   avatarBytes: Uint8Array | null = null;
   disposed = false;
 
-  private _debounce: Timer | null = null;
+  private readonly _debounce: QuerySchedule;
   private _created: CreatedRoom | null = null;
   private readonly _ui: NewChatUi;
-  private readonly _debounceMs: number;
 
   constructor(
     readonly services: NewChatServices,
@@ -101,7 +100,7 @@ export class NewChatScreenState extends ChangeNotifier {
   ) {
     super();
     this._groupMode = groupMode;
-    this._debounceMs = options.debounceMs ?? SEARCH_DEBOUNCE_MS;
+    this._debounce = new QuerySchedule(options.debounceMs ?? SEARCH_DEBOUNCE_MS);
     this._ui = {
       replace: options.replace ?? notReady,
       showError: options.showError ?? (() => undefined),
@@ -123,8 +122,7 @@ export class NewChatScreenState extends ChangeNotifier {
 
   override dispose(): void {
     this.disposed = true;
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
+    this._debounce.cancel();
     super.dispose();
   }
 
@@ -185,19 +183,8 @@ export class NewChatScreenState extends ChangeNotifier {
 
   _onQuery(text: string): void {
     this.query = text;
-    if (this._debounce !== null) clearTimeout(this._debounce);
-    this._debounce = null;
-    const q = text.trim();
-    if (q.length < 2) {
-      this.results = [];
-      this._redraw();
-      return;
-    }
+    if (!this._debounce.change(text, (q) => void this._search(q))) this.results = [];
     this._redraw();
-    this._debounce = setTimeout(() => {
-      this._debounce = null;
-      void this._search(q);
-    }, this._debounceMs);
   }
 
   private async _search(q: string): Promise<void> {
