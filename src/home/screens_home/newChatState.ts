@@ -72,7 +72,6 @@ interface CreatedRoom {
   photoDone: boolean;
 }
 
-
 const notReady = (): Promise<never> => Promise.reject(new Error('Not available'));
 
 export class NewChatScreenState extends ChangeNotifier {

@@ -4,18 +4,7 @@
 // units), and apart from line feeds every character in it was typed, in order.
 import { InlineParser } from '../inlineParser';
 import { markdownPlainText } from '../markdownPlainText';
-
-// Deterministic generator so a failure reproduces.
-function rng(seed: number): () => number {
-  let x = seed >>> 0;
-  return () => {
-    x = (x + 0x6d2b79f5) >>> 0;
-    let t = x;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { rng } from './seededRandom';
 
 const PIECES = [
   '*', '**', '***', '_', '__', '~', '~~', '=', '==', '|', '||', '`', '```', '[', ']', '(', ')', '](', '@', '\\',

@@ -3,6 +3,7 @@
 // random and crafted inputs.
 import { MdCode, MdCodeBlock, MdLink, MdMention, MdQuote, MdSpan, MdSpanKind, MdText, type MdNode } from '../mdNodes';
 import { parseMarkdown } from '../parseMarkdown';
+import { rng } from './seededRandom';
 
 const WS = '\\t-\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
 const wsRe = new RegExp(`[${WS}]`);
@@ -291,18 +292,6 @@ function refParse(text: string): MdNode[] {
 }
 
 const show = (nodes: MdNode[]) => `[${nodes.join(', ')}]`;
-
-// Deterministic generator so a failure reproduces.
-function rng(seed: number): () => number {
-  let x = seed >>> 0;
-  return () => {
-    x = (x + 0x6d2b79f5) >>> 0;
-    let t = x;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const PIECES = [
   '*', '**', '***', '_', '__', '~~', '==', '||', '`', '```', '\\', '[', ']', '(', ')', '{', '}', '>', '> ',
