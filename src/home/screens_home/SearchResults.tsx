@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { ActivityIndicator, Divider, useTheme } from 'react-native-paper';
@@ -35,14 +36,47 @@ export function SearchSectionHeader({ title }: { title: string }) {
   return <Text style={styles.section}>{title}</Text>;
 }
 
+interface ResultRowProps {
+  testID: string;
+  onPress: () => void;
+  name: string;
+  seed: string;
+  avatarUrl: string | null;
+  /** The name line: badges and any icon after the name. */
+  title: ReactNode;
+  subtitle: string;
+  trailing: ReactNode;
+}
+
+/** One found person, group or channel: avatar, name line, one-line subtitle, trailing mark. */
+function ResultRow({ testID, onPress, name, seed, avatarUrl, title, subtitle, trailing }: ResultRowProps) {
+  const muted = mutedColor(useTheme());
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.row}>
+      <View style={styles.avatar}>
+        <SelvorAvatar name={name} seed={seed} radius={26} avatarUrl={avatarUrl} />
+      </View>
+      <View style={styles.middle}>
+        {title}
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, { color: muted }]}>
+          {subtitle}
+        </Text>
+      </View>
+      {trailing}
+    </Pressable>
+  );
+}
+
 function FoundUserRow({ user, onPress }: { user: PublicUser; onPress: (user: PublicUser) => void }) {
   const theme = useTheme();
   return (
-    <Pressable testID={`found-user-${user.id}`} accessibilityRole="button" onPress={() => onPress(user)} style={styles.row}>
-      <View style={styles.avatar}>
-        <SelvorAvatar name={user.name} seed={user.id} radius={26} avatarUrl={user.avatarUrl} />
-      </View>
-      <View style={styles.middle}>
+    <ResultRow
+      testID={`found-user-${user.id}`}
+      onPress={() => onPress(user)}
+      name={user.name}
+      seed={user.id}
+      avatarUrl={user.avatarUrl}
+      title={
         <NameWithBadges
           name={user.name}
           verified={user.verified}
@@ -51,47 +85,41 @@ function FoundUserRow({ user, onPress }: { user: PublicUser; onPress: (user: Pub
           size={15}
           style={[styles.title, { color: theme.colors.onSurface }]}
         />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, { color: mutedColor(theme) }]}>
-          {foundUserSubtitle(user)}
-        </Text>
-      </View>
-      {user.staffBadge !== null ? <StaffTitleChip staffBadge={user.staffBadge} compact style={styles.trailing} /> : null}
-    </Pressable>
+      }
+      subtitle={foundUserSubtitle(user)}
+      trailing={user.staffBadge !== null ? <StaffTitleChip staffBadge={user.staffBadge} compact style={styles.trailing} /> : null}
+    />
   );
 }
 
 export function PublicChatTile({ chat, onPress }: { chat: PublicChat; onPress: (chat: PublicChat) => void }) {
   const theme = useTheme();
-  const muted = mutedColor(theme);
   return (
-    <Pressable testID={`found-chat-${chat.id}`} accessibilityRole="button" onPress={() => onPress(chat)} style={styles.row}>
-      <View style={styles.avatar}>
-        <SelvorAvatar name={chat.name} seed={chat.id} radius={26} avatarUrl={chat.avatarUrl} />
-      </View>
-      <View style={styles.middle}>
+    <ResultRow
+      testID={`found-chat-${chat.id}`}
+      onPress={() => onPress(chat)}
+      name={chat.name}
+      seed={chat.id}
+      avatarUrl={chat.avatarUrl}
+      title={
         <View style={styles.line}>
           <View style={styles.name}>
-            <NameWithBadges
-              name={chat.name}
-              verified={chat.verified}
-              size={15}
-              style={[styles.title, { color: theme.colors.onSurface }]}
-            />
+            <NameWithBadges name={chat.name} verified={chat.verified} size={15} style={[styles.title, { color: theme.colors.onSurface }]} />
           </View>
           {chat.type === 'channel' ? (
-            <MaterialIcons testID="icon-channel" name="campaign" size={15} color={muted} style={styles.icon} />
+            <MaterialIcons testID="icon-channel" name="campaign" size={15} color={mutedColor(theme)} style={styles.icon} />
           ) : null}
         </View>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, { color: muted }]}>
-          {foundChatSubtitle(chat)}
-        </Text>
-      </View>
-      {chat.isMember ? (
-        <View style={[styles.joined, { backgroundColor: withOpacity(purple, theme.dark ? 0.45 : 0.16) }]}>
-          <Text style={[styles.joinedText, { color: accentColor(theme) }]}>{tr('Joined')}</Text>
-        </View>
-      ) : null}
-    </Pressable>
+      }
+      subtitle={foundChatSubtitle(chat)}
+      trailing={
+        chat.isMember ? (
+          <View style={[styles.joined, { backgroundColor: withOpacity(purple, theme.dark ? 0.45 : 0.16) }]}>
+            <Text style={[styles.joinedText, { color: accentColor(theme) }]}>{tr('Joined')}</Text>
+          </View>
+        ) : null
+      }
+    />
   );
 }
 
