@@ -391,7 +391,6 @@ export class ChatListScreenState extends ChangeNotifier {
     this._redraw();
   }
 
-
   /** Answers land only for the newest search, so a slow "ab" cannot replace the results of "abc". */
   async _search(q: string): Promise<void> {
     if (this._disposed) return;
