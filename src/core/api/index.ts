@@ -24,3 +24,5 @@ export { PollVoter } from './endpoints/polls';
 export { MediaUrlResult, UPLOAD_TIMEOUT_MS, sha256Hex, thumbnailSize, wsBaseFrom } from './endpoints/media';
 export type { UploadOptions } from './endpoints/media';
 export { PremiumPlansResult, SearchResult, StoryViewersResult } from './endpoints/stories';
+export { STREAM_REFRESH_WITHIN_S, STREAM_RETRY_MS, StreamSocket, platformSocketFactory } from './streamSocket';
+export type { SocketFactory, StreamSocketOptions, WebSocketLike } from './streamSocket';
