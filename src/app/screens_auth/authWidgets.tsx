@@ -36,7 +36,7 @@ export function AuthPage({ title, back = false, children }: { title: string; bac
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 
-export interface FormFieldProps extends Omit<PaperInputProps, 'label' | 'error' | 'ref'> {
+export interface FormFieldProps extends Omit<PaperInputProps, 'label' | 'error' | 'ref' | 'style'> {
   label: string;
   /** The error line under this field; null for none. */
   errorLine?: string | null;
