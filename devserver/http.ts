@@ -38,6 +38,11 @@ export class Reply {
   ) {}
 }
 
+/** An answer the handler writes itself (a stream, a stall). */
+export class RawReply {
+  constructor(readonly write: (res: ServerResponse) => void) {}
+}
+
 interface Route<S> {
   method: string;
   parts: string[];

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Dev } from './dev';
 import { TestHooks } from './hooks';
-import { HttpError, readBody, Reply, Router, sendError, sendJson, type Body, type Ctx } from './http';
+import { HttpError, RawReply, readBody, Reply, Router, sendError, sendJson, type Body, type Ctx } from './http';
 import { inboxTestRoutes } from './inbox';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -18,6 +18,7 @@ import { Sockets } from './sockets';
 import { serveStatic } from './static';
 import { DevState } from './state';
 import { TokenService } from './tokens';
+import { UpdateDesk, updateRoutes, updateTestRoutes } from './update';
 
 export { DEMO_EMAIL, DEMO_PHONE } from './seed';
 export type { Dev } from './dev';
@@ -51,6 +52,7 @@ export const routeFamilies: ((r: Router<Dev>) => void)[] = [
   messagesRoutes,
   mediaRoutes,
   storiesRoutes,
+  updateRoutes,
 ];
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
@@ -63,13 +65,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     secret: options.jwtSecret ?? process.env.DEVSERVER_JWT_SECRET ?? randomBytes(32).toString('hex'),
   });
   const sockets = new Sockets(tokens, state);
-  const dev: Dev = { state, hooks, tokens, sockets, url: '' };
+  const dev: Dev = { state, hooks, tokens, sockets, update: new UpdateDesk(), url: '' };
   const chatStream = installChatStream(dev);
 
   const router = new Router<Dev>();
   for (const family of routeFamilies) family(router);
   if (options.testHooks !== false) testHookRoutes(router);
   if (options.testHooks !== false) inboxTestRoutes(router);
+  if (options.testHooks !== false) updateTestRoutes(router);
 
   const server = createServer((req, res) => {
     void handle(dev, router, options, req, res);
@@ -150,6 +153,10 @@ async function handle(dev: Dev, router: Router<Dev>, options: DevServerOptions, 
     }
     const ctx: Ctx<Dev> = { req, method, path, params: found.params, query: url.searchParams, body, rawBody, state: dev };
     const result = await found.handler(ctx);
+    if (result instanceof RawReply) {
+      result.write(res);
+      return;
+    }
     if (result instanceof Reply) {
       status = result.status;
       if (Buffer.isBuffer(result.body)) {

@@ -26,6 +26,7 @@ export function testHookRoutes(r: Router<Dev>): void {
   });
   r.post('/__test/reset', ({ state: dev }) => {
     dev.hooks.reset();
+    dev.update.reset();
     return { ok: true };
   });
   r.get('/__test/log', ({ state: dev }) => ({ requests: dev.hooks.log }));

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { apiBaseUrl } from '../../core/api';
 import { AppServices } from '../../core/state';
 import { appStateSource } from '../../platform/appState';
+import { platformNotifications } from '../../platform/notifications';
 import { chatPatternNotifier, themeModeNotifier } from '../theme/notifiers';
 import { SelvorApp } from './SelvorApp';
 
@@ -13,6 +14,7 @@ export function createServices(): AppServices {
     themeMode: themeModeNotifier,
     chatPattern: chatPatternNotifier,
     appState: appStateSource,
+    notifications: platformNotifications,
   });
 }
 

@@ -3,6 +3,8 @@ import { ChangeNotifier } from '../../core/state';
 import { loadLanguage } from '../l10n/language';
 import { powerSavingNotifier } from '../theme/notifiers';
 import { watchReduceMotion } from '../theme/reducedMotion';
+import { tr } from '../l10n/appStrings';
+import { pushNavigator } from '../push/pushNavigator';
 import { navigationRef } from '../ui/navigation';
 import * as hooks from './startupHooks';
 
@@ -66,7 +68,8 @@ export class SelvorAppState extends ChangeNotifier {
     const s = this.services;
     const steps = this._steps;
     // Pushes open chats through the app's navigator.
-    s.push.navigatorKey = navigationRef;
+    s.push.navigatorKey = pushNavigator;
+    s.push.translate = tr;
     // The hub follows the app's lifecycle itself (it was built with the platform's source).
     steps.watchReduceMotion();
     launch(() => s.userCache.load());

@@ -15,12 +15,12 @@ export async function checkForUpdateOnLaunch(): Promise<void> {
 
 /** Starts messaging on this device (the push service's own start-up). */
 export async function startPush(services: AppServices): Promise<void> {
-  await services.push.start();
+  await services.push.init(services);
 }
 
-/** Registers the device's push token for the signed-in account; the push module brings it. */
-export async function registerPushAfterLogin(_services: AppServices): Promise<void> {
-  // Not built yet: the push service has no token to register.
+/** Registers the device's push token for the signed-in account. */
+export async function registerPushAfterLogin(services: AppServices): Promise<void> {
+  await services.push.registerAfterLogin();
 }
 
 /** The stored power-saving choice; false when absent or when the store cannot be opened. */

@@ -8,6 +8,7 @@ import { MediaUrlCache } from './mediaUrlCache';
 import { MessageCache } from './messageCache';
 import { ValueNotifier } from './notifier';
 import { PresenceState } from './presenceState';
+import type { NotificationsPlatform } from '../../platform/notificationTypes';
 import { PushService } from './pushService';
 import { UserCache } from './userCache';
 import { VoicePlayerService } from './voicePlayerService';
@@ -19,6 +20,8 @@ export interface AppServicesOptions extends AuthControllerOptions {
   fetch?: ApiClientOptions['fetch'];
   /** App lifecycle changes; the session refreshes when the app returns to the foreground. */
   appState?: AppLifecycleSource;
+  /** Push messaging and local notifications; none unless given (the app passes the platform's). */
+  notifications?: NotificationsPlatform;
 }
 
 /** The service hub: built once at start, handed to every screen, never rebuilt. */
@@ -49,7 +52,7 @@ export class AppServices {
     this.lastMessages = new LastMessageCache();
     this.auth = new AuthController(this.api, { themeMode: options.themeMode, chatPattern: options.chatPattern });
     if (options.appState) this.auth.watchAppState(options.appState);
-    this.push = new PushService(this.api);
+    this.push = new PushService(this.api, options.notifications);
     this.mediaUrls = new MediaUrlCache(this.api);
     this.voicePlayer = new VoicePlayerService(this.mediaCache, this.mediaUrls);
   }

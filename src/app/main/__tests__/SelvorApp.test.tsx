@@ -5,6 +5,7 @@ import { AppServices } from '../../../core/state';
 import { MemoryPrefStore, setPrefsForTests } from '../../../platform/prefs';
 import { MemorySecureStore, setSecureStoreForTests } from '../../../platform/secureStore';
 import { powerSavingNotifier } from '../../theme/notifiers';
+import { pushNavigator } from '../../push/pushNavigator';
 import { navigationRef } from '../../ui/navigation';
 import { SelvorApp } from '../SelvorApp';
 import type { StartupSteps } from '../selvorAppState';
@@ -47,7 +48,7 @@ it('starts on the gate under the splash, and the sign-in road is registered on t
   fireEvent.press(screen.getByTestId('splash'));
   await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 1000 });
   expect(steps.checkForUpdateOnLaunch).toHaveBeenCalledTimes(1);
-  expect(services.push.navigatorKey).toBe(navigationRef);
+  expect(services.push.navigatorKey).toBe(pushNavigator);
 
   fireEvent.press(screen.getByRole('button', { name: 'Start Messaging' }));
   await screen.findByText('Your Phone Number');
