@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { prebuildAndroid, warningLines, type PrebuildResult } from '../androidPrebuild';
 
@@ -23,8 +23,9 @@ function effectivePermissions(appManifest: string): string[] {
   const own = permissionsIn(appManifest);
   const deps = Object.keys((JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: object }).dependencies);
   const all = new Set(own.declared);
-  for (const dep of deps) {
-    const file = join(ROOT, 'node_modules', dep, 'android', 'src', 'main', 'AndroidManifest.xml');
+  const libraries = [...deps.map((d) => join(ROOT, 'node_modules', d)), ...readdirSync(join(ROOT, 'modules')).map((m) => join(ROOT, 'modules', m))];
+  for (const lib of libraries) {
+    const file = join(lib, 'android', 'src', 'main', 'AndroidManifest.xml');
     if (existsSync(file)) for (const p of permissionsIn(readFileSync(file, 'utf8')).declared) all.add(p);
   }
   for (const p of own.removed) all.delete(p);
@@ -58,6 +59,7 @@ describe('the generated Android project', () => {
         'android.permission.MODIFY_AUDIO_SETTINGS',
         'android.permission.POST_NOTIFICATIONS',
         'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.REQUEST_INSTALL_PACKAGES',
         'android.permission.VIBRATE',
       ].sort(),
     );
@@ -74,6 +76,14 @@ describe('the generated Android project', () => {
     const res = join(ROOT, 'node_modules', 'expo-secure-store', 'android', 'src', 'main', 'res', 'xml');
     expect(readFileSync(join(res, 'secure_store_backup_rules.xml'), 'utf8')).toMatch(/<exclude domain="sharedpref" path="SecureStore"\/>/);
     expect(readFileSync(join(res, 'secure_store_data_extraction_rules.xml'), 'utf8')).toMatch(/<exclude domain="sharedpref" path="SecureStore"\/>/);
+  });
+
+  it('gives the installer the downloaded package through its own file provider, from the cache only', () => {
+    const lib = join(ROOT, 'modules', 'quellit-installer', 'android', 'src', 'main');
+    const own = readFileSync(join(lib, 'AndroidManifest.xml'), 'utf8');
+    expect(own).toMatch(/<provider\s+android:name="app\.quellit\.installer\.UpdateFileProvider"\s+android:authorities="\$\{applicationId\}\.quellit\.installer"\s+android:exported="false"\s+android:grantUriPermissions="true">/);
+    const paths = readFileSync(join(lib, 'res', 'xml', 'quellit_update_paths.xml'), 'utf8');
+    expect(paths.match(/<[a-z-]+-path\b/g)).toEqual(['<cache-path']);
   });
 
   it('draws notifications with the app icon and colour', () => {

@@ -8,10 +8,7 @@ export async function enforceCachePolicy(_avatarMediaId: string | null): Promise
   // Not built yet: nothing is removed.
 }
 
-/** Offers a newer package once the splash is gone; the self-update module brings it. */
-export async function checkForUpdateOnLaunch(): Promise<void> {
-  // Not built yet: no update check.
-}
+export { checkForUpdateOnLaunch } from '../update/checkOnLaunch';
 
 /** Starts messaging on this device (the push service's own start-up). */
 export async function startPush(services: AppServices): Promise<void> {
