@@ -98,7 +98,7 @@ function ChatListBody({ state, time }: { state: ChatListScreenState; time?: Time
         <SelvorLogo size={38} />
         <Text style={[styles.appName, { color: theme.colors.onSurface }]}>Quellit</Text>
       </View>
-      <SearchField value={state._query} onChange={onSearchChanged} />
+      <SearchField value={state.search._query} onChange={onSearchChanged} />
       {state.searchKey === '' && state._filter === 'archived' ? (
         <ArchivedHeader onBack={() => state.setFilter('all')} />
       ) : null}

@@ -8,7 +8,7 @@
  */
 import { parseInviteToken, type PublicChat, type PublicUser } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
-import type { ChatRouteParams } from './chatListState';
+import type { ChatRouteParams } from './chatListOpen';
 import { QuerySchedule } from './querySchedule';
 
 export type NewChatServices = Pick<AppServices, 'api' | 'auth' | 'userCache' | 'mediaCache'>;

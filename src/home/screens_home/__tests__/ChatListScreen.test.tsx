@@ -5,7 +5,8 @@ import { ApiException, SearchResult } from '../../../core/api';
 import { PublicChat, type ChatSummary, type TimeContext } from '../../../core/models';
 import { ChatListScreen } from '../ChatListScreen';
 import type { ChatListOptions } from '../chatListState';
-import { chat, FakeSocket, fakeHub, last, ME, person } from './fakes';
+import { fakeSocketFactory } from '../../../../testing/fakeSocket';
+import { chat, fakeHub, last, ME, person } from './fakes';
 import { renderThemed } from '../../../../testing/renderThemed';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
@@ -19,7 +20,7 @@ async function show(chats: ChatSummary[] | Error, options: ChatListOptions = {})
   hub.api.listChats = chats instanceof Error ? jest.fn(async () => Promise.reject(chats)) : jest.fn(async () => chats);
   hub.api.listFolders = jest.fn(async () => []);
   const view = renderThemed(
-    <ChatListScreen services={hub.services} time={time} options={{ socketFactory: (u) => new FakeSocket(u), ...options }} />,
+    <ChatListScreen services={hub.services} time={time} options={{ socketFactory: fakeSocketFactory().factory, ...options }} />,
   );
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
@@ -64,7 +65,7 @@ describe('the chat list screen', () => {
     powerSavingNotifier.value = true;
     const hub = fakeHub();
     hub.api.listChats = jest.fn(() => new Promise<ChatSummary[]>(() => undefined));
-    renderThemed(<ChatListScreen services={hub.services} options={{ socketFactory: (u) => new FakeSocket(u) }} />);
+    renderThemed(<ChatListScreen services={hub.services} options={{ socketFactory: fakeSocketFactory().factory }} />);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
     });
