@@ -400,6 +400,23 @@ describe('opening chats', () => {
     h.state.dispose();
   });
 
+  it('once the opened screen has closed, or opening failed, the next tap opens again', async () => {
+    const push = jest.fn(async () => undefined);
+    const h = harness({ push });
+    h.api.createPrivateChat = jest.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValue('c_new');
+    const dm = chat({ id: 'c_dm' });
+    await h.state._openChat(dm);
+    await h.state._openUserChat(person('u_ada', 'Ada'));
+    await h.state._openUserChat(person('u_ada', 'Ada'));
+    await h.state._openChat(dm);
+    expect(push.mock.calls.map((c) => (c as unknown[])[1])).toEqual([
+      expect.objectContaining({ chatId: 'c_dm' }),
+      expect.objectContaining({ chatId: 'c_new' }),
+      expect.objectContaining({ chatId: 'c_dm' }),
+    ]);
+    h.state.dispose();
+  });
+
   it('a failure to create the chat is shown and opens nothing', async () => {
     const push = jest.fn(async () => undefined);
     const showError = jest.fn();
