@@ -84,4 +84,17 @@ describe('the new chat screen', () => {
     expect(screen.getByText('Create channel (1 added)')).toBeTruthy();
     expect(screen.queryByText('Join with invite link')).toBeNull();
   });
+
+  it.each([
+    ['group', 'Group name', 'Search by name or username', 'Group photo'],
+    ['channel', 'Channel name', 'Search people to add (optional)', 'Channel photo'],
+  ])('%s mode: every field is named by its label, and so is the photo button', async (mode, title, searchLabel, photo) => {
+    await open(mode === 'group');
+    if (mode === 'channel') await press({ text: 'New Channel' });
+    const fields = screen.root.findAll((n) => (n.type as unknown) === 'TextInput');
+    expect(fields.map((f) => f.props.accessibilityLabel).sort()).toEqual(
+      [searchLabel, title, 'Public username (optional)', 'Description (optional)'].sort(),
+    );
+    expect(screen.getByTestId('avatar-picker').props.accessibilityLabel).toBe(photo);
+  });
 });
