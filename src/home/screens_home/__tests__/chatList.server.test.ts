@@ -172,11 +172,15 @@ describe('the chat list against the local server', () => {
     await started();
     const listChats = api.listChats.bind(api);
     let calls = 0;
-    // The first answer is held on its way back, as on a slow link.
+    let laterAnswers = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // The first answer is held on its way back until every later request has its answer.
     api.listChats = async () => {
-      const late = ++calls === 1;
+      const n = ++calls;
       const chats = await listChats();
-      if (late) await new Promise((r) => setTimeout(r, 150));
+      if (n === 1) await held;
+      else laterAnswers++;
       return chats;
     };
     const before = chatRequests();
@@ -184,6 +188,8 @@ describe('the chat list against the local server', () => {
     await until(() => chatRequests() === before + 1, 'the first answer to leave the server');
     server.dev.state.addMessage('c_grp', 'u_alan', 'newer', { created_at: Math.floor(Date.now() / 1000) + 5 });
     const second = state._refresh();
+    await until(() => laterAnswers === calls - 1, 'the later answers');
+    release();
     await Promise.all([first, second]);
     expect(row('c_grp')?.lastBody).toBe('newer');
   });
