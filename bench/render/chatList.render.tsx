@@ -4,7 +4,8 @@
  */
 import { act, screen } from '@testing-library/react-native';
 import { ChatListScreen } from '../../src/home';
-import { chat, FakeSocket, fakeHub } from '../../src/home/screens_home/__tests__/fakes';
+import { chat, fakeHub } from '../../src/home/screens_home/__tests__/fakes';
+import { fakeSocketFactory } from '../../testing/fakeSocket';
 import { renderThemed } from '../../testing/renderThemed';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../../src/home/screens_home/__tests__/iconMock'));
@@ -18,7 +19,7 @@ async function firstPaint(count: number): Promise<{ ms: number; rows: number }> 
   hub.api.listChats = jest.fn(async () => chats);
   hub.api.listFolders = jest.fn(async () => []);
   const t0 = performance.now();
-  const view = renderThemed(<ChatListScreen services={hub.services} time={time} options={{ socketFactory: (u) => new FakeSocket(u) }} />);
+  const view = renderThemed(<ChatListScreen services={hub.services} time={time} options={{ socketFactory: fakeSocketFactory().factory }} />);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });

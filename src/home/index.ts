@@ -1,12 +1,13 @@
 export { ChatListScreen } from './screens_home/ChatListScreen';
 export type { ChatListScreenProps } from './screens_home/ChatListScreen';
-export { ChatListScreenState, INBOX_RECONNECT_MS } from './screens_home/chatListState';
-export type { ChatListOptions, ChatListServices, ChatRouteParams, EmptyKind } from './screens_home/chatListState';
+export { ChatListScreenState } from './screens_home/chatListState';
+export type { ChatListOptions, ChatListServices, EmptyKind } from './screens_home/chatListState';
+export type { ChatRouteParams } from './screens_home/chatListOpen';
 export { compareChats, sortChats, unreadTotalOf } from './screens_home/chatOrder';
 export { rowPeer, titleFor } from './screens_home/chatTitle';
 export type { PeerSource, Translate } from './screens_home/chatTitle';
-export { parseInboxFrame, platformInboxSocket } from './screens_home/inboxEvents';
-export type { InboxEvent, InboxSocket, InboxSocketFactory } from './screens_home/inboxEvents';
+export { parseInboxEvent } from './screens_home/inboxEvents';
+export type { InboxEvent } from './screens_home/inboxEvents';
 export { NewChatScreen } from './screens_home/NewChatScreen';
 export type { NewChatScreenProps } from './screens_home/NewChatScreen';
 export { NewChatScreenState } from './screens_home/newChatState';

@@ -36,6 +36,7 @@ export class AuthController extends ChangeNotifier {
   /** Goes up whenever a session begins or ends, so answers for an older one are dropped. */
   private _epoch = 0;
   private readonly _session = new SessionStore();
+  private _signingOut = false;
 
   constructor(
     private readonly _api: ApiClient,
@@ -168,13 +169,20 @@ export class AuthController extends ChangeNotifier {
 
   // ---- ending ----
 
+  /** True from the start of `logout` until the session has ended here. */
+  get signingOut(): boolean {
+    return this._signingOut;
+  }
+
   /** Tells the server (best effort), then ends the session here whatever it answered. */
   async logout(): Promise<void> {
+    this._signingOut = true;
     try {
       await this._api.logout();
     } catch {
       // Signing out must work offline too.
     }
+    this._signingOut = false;
     const removal = this._endSession();
     this.notifyListeners();
     await removal;

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { Button, FAB, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { accentColor, push, SelvorLogo, showError, tr, useLanguage, useNotifier } from '../../app';
 import type { ChatSummary, TimeContext } from '../../core/models';
 import type { AppServices } from '../../core/state';
@@ -48,6 +49,8 @@ function ChatListBody({ state, time }: { state: ChatListScreenState; time?: Time
   const version = useNotifier(state);
   useLanguage();
   const theme = useTheme();
+  // The app draws edge to edge: the header sits below the status bar, the button above the shell's bar.
+  const insets = useSafeAreaInsets();
   const services = state.services;
   const me = services.auth.me;
 
@@ -94,11 +97,11 @@ function ChatListBody({ state, time }: { state: ChatListScreenState; time?: Time
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <View style={styles.header}>
+      <View testID="chat-list-header" style={[styles.header, { paddingTop: HEADER_TOP + insets.top }]}>
         <SelvorLogo size={38} />
         <Text style={[styles.appName, { color: theme.colors.onSurface }]}>Quellit</Text>
       </View>
-      <SearchField value={state._query} onChange={onSearchChanged} />
+      <SearchField value={state.search._query} onChange={onSearchChanged} />
       {state.searchKey === '' && state._filter === 'archived' ? (
         <ArchivedHeader onBack={() => state.setFilter('all')} />
       ) : null}
@@ -112,6 +115,8 @@ function ChatListBody({ state, time }: { state: ChatListScreenState; time?: Time
             data={entries}
             extraData={version}
             keyExtractor={keyOf}
+            // The first tap on a row or a result acts while the keyboard is up.
+            keyboardShouldPersistTaps="handled"
             renderItem={renderItem}
             // The results above the rows have no fixed height, so the rows are measured then.
             getItemLayout={state.searchMode ? undefined : layoutOf}
@@ -127,7 +132,7 @@ function ChatListBody({ state, time }: { state: ChatListScreenState; time?: Time
                 {empty}
               </>
             }
-            ListFooterComponent={<View style={styles.footer} />}
+            ListFooterComponent={<View style={{ height: FOOTER_HEIGHT + insets.bottom }} />}
             refreshControl={<RefreshControl refreshing={state._pulling} onRefresh={() => void state._pullRefresh()} />}
           />
         )}
@@ -137,7 +142,7 @@ function ChatListBody({ state, time }: { state: ChatListScreenState; time?: Time
         icon="pencil"
         color="#FFFFFF"
         accessibilityLabel={tr('New Message')}
-        style={styles.fab}
+        style={[styles.fab, { bottom: FAB_BOTTOM + insets.bottom, right: 16 + insets.right }]}
         onPress={() => void state._openNewChat(false)}
       />
     </View>
@@ -158,9 +163,14 @@ function LoadErrorBanner({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+const HEADER_TOP = 12;
+// Clear of the shell's floating bar (14 + 66) above the navigation bar's inset.
+const FAB_BOTTOM = 92;
+const FOOTER_HEIGHT = 120;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingBottom: 8 },
   appName: { marginStart: 10, fontSize: 22, fontWeight: '700' },
   banner: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 4, paddingVertical: 4 },
   bannerText: { flex: 1, marginStart: 10, fontSize: 13 },
@@ -168,7 +178,5 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   empty: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 40 },
   emptyText: { marginTop: 12, fontSize: 15, textAlign: 'center' },
-  footer: { height: 120 },
-  // Clear of the shell's floating bar (14 + 66).
-  fab: { position: 'absolute', right: 16, bottom: 92, backgroundColor: '#4A369C' },
+  fab: { position: 'absolute', backgroundColor: '#4A369C' },
 });

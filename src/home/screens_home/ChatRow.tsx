@@ -49,6 +49,14 @@ export interface ChatRowProps {
   onLongPress?: (id: string) => void;
 }
 
+/** The row model is built anew on every redraw: a row draws again only when one of its values changed. */
+function sameRow(a: ChatRowProps, b: ChatRowProps): boolean {
+  if (a.onPress !== b.onPress || a.onLongPress !== b.onLongPress) return false;
+  if (a.row === b.row) return true;
+  const keys = Object.keys(a.row) as (keyof ChatRowModel)[];
+  return keys.every((k) => a.row[k] === b.row[k]);
+}
+
 export const ChatRow = memo(function ChatRow({ row, onPress, onLongPress }: ChatRowProps) {
   const theme = useTheme();
   const accent = accentColor(theme);
@@ -118,7 +126,7 @@ export const ChatRow = memo(function ChatRow({ row, onPress, onLongPress }: Chat
       </View>
     </Pressable>
   );
-});
+}, sameRow);
 
 export interface ArchivedRowProps {
   titles: string;

@@ -140,15 +140,17 @@ function NewChatBody({ state }: { state: NewChatScreenState }) {
 function SearchField({ state }: { state: NewChatScreenState }) {
   const theme = useTheme();
   const muted = mutedColor(theme);
+  const label = state.mode === 'channel' ? tr('Search people to add (optional)') : tr('Search by name or username');
   return (
     <View style={[styles.search, { backgroundColor: placeholderColor(theme) }]}>
       <MaterialIcons name="search" size={20} color={muted} />
       <PlainInput
         testID="people-search"
         autoFocus
+        accessibilityLabel={label}
         value={state.query}
         onChangeText={(t) => state._onQuery(t)}
-        placeholder={state.mode === 'channel' ? tr('Search people to add (optional)') : tr('Search by name or username')}
+        placeholder={label}
         placeholderTextColor={muted}
         style={[styles.searchInput, { color: theme.colors.onSurface }]}
       />
@@ -164,6 +166,7 @@ function AvatarPicker({ state }: { state: NewChatScreenState }) {
     <Pressable
       testID="avatar-picker"
       accessibilityRole="button"
+      accessibilityLabel={state.mode === 'channel' ? tr('Channel photo') : tr('Group photo')}
       onPress={() => void state._pickPhoto()}
       style={[styles.avatarPicker, { backgroundColor: placeholderColor(theme) }]}
     >
@@ -178,6 +181,10 @@ function AvatarPicker({ state }: { state: NewChatScreenState }) {
 
 function Details({ state }: { state: NewChatScreenState }) {
   const channel = state.mode === 'channel';
+  const titleLabel = channel ? tr('Channel name') : tr('Group name');
+  const usernameLabel = tr('Public username (optional)');
+  const descriptionLabel = tr('Description (optional)');
+  // Each field is announced by its label, which the toolkit draws apart from the input.
   return (
     <View style={styles.details}>
       <View style={styles.titleRow}>
@@ -185,14 +192,16 @@ function Details({ state }: { state: NewChatScreenState }) {
         <TextInput
           testID="room-title"
           style={styles.flex}
-          label={channel ? tr('Channel name') : tr('Group name')}
+          label={titleLabel}
+          accessibilityLabel={titleLabel}
           value={state.title}
           onChangeText={(t) => state.setTitle(t)}
         />
       </View>
       <TextInput
         testID="room-username"
-        label={tr('Public username (optional)')}
+        label={usernameLabel}
+        accessibilityLabel={usernameLabel}
         value={state.username}
         autoCorrect={false}
         autoCapitalize="none"
@@ -206,7 +215,8 @@ function Details({ state }: { state: NewChatScreenState }) {
       </HelperText>
       <TextInput
         testID="room-description"
-        label={tr('Description (optional)')}
+        label={descriptionLabel}
+        accessibilityLabel={descriptionLabel}
         value={state.description}
         maxLength={DESCRIPTION_MAX}
         onChangeText={(t) => state.setDescription(t)}

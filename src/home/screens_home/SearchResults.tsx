@@ -127,9 +127,7 @@ export function PublicChatTile({ chat, onPress }: { chat: PublicChat; onPress: (
 export function SearchResults({ state }: { state: ChatListScreenState }) {
   const muted = mutedColor(useTheme());
   const notice = state.searchNotice;
-  const users = state._userResults;
-  const groups = state._groupResults;
-  const channels = state._channelResults;
+  const { _userResults: users, _groupResults: groups, _channelResults: channels } = state.search;
   const openUser = (user: PublicUser) => void state._openUserChat(user);
   const openChat = (chat: PublicChat) => void state._openPublicChat(chat);
   return (

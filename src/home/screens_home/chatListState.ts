@@ -1,124 +1,84 @@
 /**
  * The chat list's view-model: the rows (device copy first, then the server's,
- * in the list's fixed order), the folders, the filter, the search with its
- * server results, the unread total of the tab bar, and the account's inbox
- * stream with its reconnection.
+ * in the list's fixed order), the folders and the filter, and the unread total
+ * of the tab bar. Its parts own the rest: the search (`search`), the inbox
+ * stream (`inbox`) and the opening of screens (`opener`); they redraw through
+ * `_redraw` and stop with `_disposed`.
  *
  * Plain TypeScript without React Native, so it runs in Node (tests, bench);
  * the screen hands in navigation, the error display and the translation.
  */
+import type { SocketFactory } from '../../core/api/streamSocket';
 import type { ChatFolder, ChatSummary, PublicChat, PublicUser } from '../../core/models';
-import { ChangeNotifier, type AppServices } from '../../core/state';
+import type { AppServices } from '../../core/state/appServices';
+import { ChangeNotifier } from '../../core/state/notifier';
+import { ChatListInbox } from './chatListInbox';
+import { ChatListOpener, type Push } from './chatListOpen';
+import { ChatListSearch, type ChatListHost, type SearchNotice } from './chatListSearch';
 import { sortChats, unreadTotalOf } from './chatOrder';
 import { titleFor, type Translate } from './chatTitle';
-import { parseInboxFrame, platformInboxSocket, type InboxSocket, type InboxSocketFactory } from './inboxEvents';
-import { QuerySchedule } from './querySchedule';
+import { QueuedRun } from './queuedRun';
 
 export type ChatListServices = Pick<
   AppServices,
   'api' | 'auth' | 'userCache' | 'chatListCache' | 'presence' | 'lastMessages' | 'unreadTotal'
 >;
 
-/** What the conversation screen is opened with (its route parameters). */
-export interface ChatRouteParams {
-  chatId: string;
-  title: string;
-  isGroup: boolean;
-  isChannel: boolean;
-  isSaved: boolean;
-  peerId: string | null;
-  suspended: boolean;
-  terminated: boolean;
-  verified: boolean;
-  isPreview: boolean;
-}
-
 export interface ChatListOptions {
-  socketFactory?: InboxSocketFactory;
+  socketFactory?: SocketFactory;
   /** Between a dropped stream and the next attempt; always the same. */
   reconnectDelayMs?: number;
   /** Opens a screen by route name and answers when it closes. */
-  push?: (name: string, params?: object) => Promise<unknown>;
+  push?: Push;
   showError?: (error: unknown) => void;
   translate?: Translate;
 }
 
-export const INBOX_RECONNECT_MS = 4000;
-/** The pause after the last keystroke before the server is asked. */
-export const CHAT_SEARCH_DELAY_MS = 350;
-/** Refresh before reconnecting when the access token expires within this many seconds. */
-const REFRESH_WITHIN_S = 120;
-
 export type EmptyKind = 'archived' | 'folder' | 'noUser' | 'welcome';
 
-/** What stands in place of the search results when there are none. */
-export type SearchNotice = 'spinner' | 'noResults' | null;
-
-type Timer = ReturnType<typeof setTimeout>;
-
 const ignore = (): void => undefined;
-
-function detach(socket: InboxSocket): void {
-  socket.onopen = null;
-  socket.onmessage = null;
-  // Some implementations demand a listener for a late error.
-  socket.onerror = ignore;
-  socket.onclose = null;
-}
-
-function closeQuietly(socket: InboxSocket): void {
-  detach(socket);
-  try {
-    socket.close();
-  } catch {
-    // Already closed.
-  }
-}
 
 function messageOf(error: unknown): string {
   if (error instanceof Error && error.message !== '') return error.message;
   return String(error);
 }
 
-export class ChatListScreenState extends ChangeNotifier {
+export class ChatListScreenState extends ChangeNotifier implements ChatListHost {
   _chats: ChatSummary[] = [];
   _folders: ChatFolder[] = [];
   _filter = 'all';
   _loading = true;
   _loadError: string | null = null;
-  _query = '';
   /** The pull-to-refresh spinner: up until its `_refresh` has ended. */
   _pulling = false;
-  _inbox: InboxSocket | null = null;
-  _reconnectTimer: Timer | null = null;
-  _userResults: PublicUser[] = [];
-  _groupResults: PublicChat[] = [];
-  _channelResults: PublicChat[] = [];
-  _searching = false;
-  readonly _searchTimer = new QuerySchedule(CHAT_SEARCH_DELAY_MS);
   _disposed = false;
+
+  readonly search: ChatListSearch;
+  readonly inbox: ChatListInbox;
+  readonly opener: ChatListOpener;
+  readonly _showError: (error: unknown) => void;
+  readonly _t: Translate;
 
   /** A server load has landed; the device copy no longer applies. */
   private _loaded = false;
   private _started = false;
-  /** Goes up with every search started and every emptying of the results; older answers are dropped. */
-  private _searchSeq = 0;
-  private readonly _socketFactory: InboxSocketFactory;
-  readonly _reconnectDelayMs: number;
-  private readonly _push: (name: string, params?: object) => Promise<unknown>;
-  private readonly _showError: (error: unknown) => void;
-  readonly _t: Translate;
+  private _visible: ChatSummary[] | null = null;
+  /** One load under way and at most one waiting: a burst of events costs two loads, answered in order. */
+  private readonly _loads = new QueuedRun(() => this._load());
 
   constructor(
     readonly services: ChatListServices,
     options: ChatListOptions = {},
   ) {
     super();
-    this._socketFactory = options.socketFactory ?? platformInboxSocket;
-    this._reconnectDelayMs = options.reconnectDelayMs ?? INBOX_RECONNECT_MS;
-    this._push = options.push ?? (() => Promise.reject(new Error('No navigator')));
     this._showError = options.showError ?? ignore;
     this._t = options.translate ?? ((text) => text);
+    this.search = new ChatListSearch(this, services);
+    this.inbox = new ChatListInbox(services.api, services.auth, () => void this._refresh(), {
+      factory: options.socketFactory,
+      retryDelayMs: options.reconnectDelayMs,
+    });
+    this.opener = new ChatListOpener(this, services, options.push ?? (() => Promise.reject(new Error('No navigator'))));
   }
 
   // ---- start and release ----
@@ -138,11 +98,8 @@ export class ChatListScreenState extends ChangeNotifier {
     this.services.presence.removeListener(this._onPresence);
     this.services.lastMessages.removeListener(this._onPresence);
     this._disposed = true;
-    if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = null;
-    this._searchTimer.cancel();
-    if (this._inbox) closeQuietly(this._inbox);
-    this._inbox = null;
+    this.search.cancel();
+    this.inbox.close();
     super.dispose();
   }
 
@@ -150,7 +107,9 @@ export class ChatListScreenState extends ChangeNotifier {
     if (!this._disposed) this._redraw();
   };
 
-  private _redraw(): void {
+  /** The one redraw of the screen and its parts. */
+  _redraw(): void {
+    if (this._disposed) return;
     this._visible = null;
     this.notifyListeners();
   }
@@ -170,8 +129,17 @@ export class ChatListScreenState extends ChangeNotifier {
     this._redraw();
   }
 
-  /** Chats, then folders. Never fails; the last request to answer wins. */
-  async _refresh(): Promise<void> {
+  /** Chats, then folders. Never fails; resolves once a load begun after the call has ended. */
+  _refresh(): Promise<void> {
+    return this._loads.run();
+  }
+
+  /** A load is under way or waiting. */
+  get refreshing(): boolean {
+    return this._loads.busy;
+  }
+
+  private async _load(): Promise<void> {
     let chats: ChatSummary[];
     try {
       chats = await this.services.api.listChats();
@@ -235,93 +203,32 @@ export class ChatListScreenState extends ChangeNotifier {
     this._pulling = true;
     this._redraw();
     await this._refresh();
-    if (this._disposed) return;
     this._pulling = false;
     this._redraw();
   }
 
-  // ---- the inbox stream ----
-
+  /** Opens the inbox stream; it reconnects on its own until the screen closes or the session ends. */
   _connectInbox(): void {
-    if (this._disposed) return;
-    const api = this.services.api;
-    if (!api.accessToken || !api.refreshToken || !api.sessionId) return;
-    if (this._inbox) closeQuietly(this._inbox);
-    this._inbox = null;
-    let socket: InboxSocket;
-    try {
-      socket = this._socketFactory(api.inboxWsUri());
-    } catch {
-      this._scheduleReconnect();
-      return;
-    }
-    this._inbox = socket;
-    socket.onmessage = (ev) => {
-      if (this._inbox === socket && !this._disposed) this._onInboxFrame(ev.data);
-    };
-    socket.onerror = () => this._inboxEnded(socket);
-    socket.onclose = () => this._inboxEnded(socket);
-  }
-
-  /** An error and a close often come together: the first one counts. */
-  private _inboxEnded(socket: InboxSocket): void {
-    if (this._inbox !== socket) return;
-    closeQuietly(socket);
-    this._inbox = null;
-    this._scheduleReconnect();
-  }
-
-  _scheduleReconnect(): void {
-    if (this._disposed) return;
-    if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = setTimeout(() => {
-      this._reconnectTimer = null;
-      void this._reconnect();
-    }, this._reconnectDelayMs);
-  }
-
-  private async _reconnect(): Promise<void> {
-    try {
-      await this.services.api.refreshIfExpiringSoon({ within: REFRESH_WITHIN_S });
-    } catch {
-      // Its outcome does not matter: a dead token is refused and we wait again.
-    }
-    this._connectInbox();
-  }
-
-  /** Bad frames and failures while handling one are dropped without a word. */
-  _onInboxFrame(data: unknown): void {
-    try {
-      const event = parseInboxFrame(data);
-      if (event === null) return;
-      if (event.type === 'session.revoked') {
-        const current = this.services.api.sessionId;
-        if (event.sessionId !== null && current !== null && event.sessionId === current) {
-          void this.services.auth.logout().catch(ignore);
-        }
-        return;
-      }
-      void this._refresh();
-    } catch {
-      // Ignored, like any unreadable frame.
-    }
+    if (!this._disposed) this.inbox.connect();
   }
 
   // ---- what the list shows ----
 
-  private _visible: ChatSummary[] | null = null;
+  titleFor(chat: ChatSummary): string {
+    return titleFor(chat, this.services.userCache, this._t);
+  }
 
   /** The search text, trimmed and in lower case. */
   get searchKey(): string {
-    return this._query.trim().toLowerCase();
+    return this.search.key;
   }
 
   get searchMode(): boolean {
-    return this.searchKey.length >= 2;
+    return this.search.active;
   }
 
-  titleFor(chat: ChatSummary): string {
-    return titleFor(chat, this.services.userCache, this._t);
+  get searchNotice(): SearchNotice {
+    return this.search.notice;
   }
 
   /** The rows shown, in list order: by search text when there is one, else by filter. */
@@ -375,103 +282,14 @@ export class ChatListScreenState extends ChangeNotifier {
     this._redraw();
   }
 
-  // ---- search ----
+  // ---- the actions of the list ----
 
-  /** Every change of the search field: filters the rows now, asks the server after a pause. */
   _onSearchChanged(text: string): void {
-    if (this._disposed) return;
-    this._query = text;
-    if (!this._searchTimer.change(text, (q) => void this._search(q))) {
-      this._searchSeq++;
-      this._userResults = [];
-      this._groupResults = [];
-      this._channelResults = [];
-      this._searching = false;
-    }
-    this._redraw();
+    this.search.change(text);
   }
 
-  /** Answers land only for the newest search, so a slow "ab" cannot replace the results of "abc". */
-  async _search(q: string): Promise<void> {
-    if (this._disposed) return;
-    const seq = ++this._searchSeq;
-    const current = () => !this._disposed && seq === this._searchSeq;
-    this._searching = true;
-    this._redraw();
-    try {
-      const found = await this.services.api.search(q);
-      const meId = this.services.auth.me?.id ?? null;
-      const users = found.users.filter((u) => u.id !== meId);
-      this.services.userCache.rememberAll(users);
-      if (!current()) return;
-      this._userResults = users;
-      this._groupResults = found.groups;
-      this._channelResults = found.channels;
-      this._searching = false;
-      this._redraw();
-    } catch (e) {
-      if (!current()) return;
-      // The earlier results stay.
-      this._searching = false;
-      this._redraw();
-      this._showError(e);
-    }
-  }
-
-  get searchNotice(): SearchNotice {
-    if (this._userResults.length + this._groupResults.length + this._channelResults.length > 0) return null;
-    return this._searching ? 'spinner' : 'noResults';
-  }
-
-  // ---- opening chats ----
-
-  chatRouteParams(chat: ChatSummary): ChatRouteParams {
-    return {
-      chatId: chat.id,
-      title: this.titleFor(chat),
-      isGroup: chat.type === 'group',
-      isChannel: chat.type === 'channel',
-      isSaved: chat.type === 'saved',
-      peerId: chat.peer?.id ?? this.services.userCache.peerIdForChat(chat.id),
-      suspended: chat.suspendedAt !== null,
-      terminated: chat.terminatedAt !== null,
-      verified: chat.verified,
-      isPreview: false,
-    };
-  }
-
-  /** Opens a screen, waits until it is closed, then reloads. */
-  private async _pushThenRefresh(name: string, params: object): Promise<void> {
-    if (this._disposed) return;
-    try {
-      await this._push(name, params);
-    } catch (e) {
-      if (!this._disposed) this._showError(e);
-      return;
-    }
-    if (!this._disposed) await this._refresh();
-  }
-
-  /** Opens the conversation and reloads once it is closed. */
   _openChat(chat: ChatSummary): Promise<void> {
-    return this._pushThenRefresh('ChatScreen', this.chatRouteParams(chat));
-  }
-
-  /** A group or channel found by the search; someone outside it gets the preview. */
-  publicChatRouteParams(chat: PublicChat): ChatRouteParams {
-    const channel = chat.type === 'channel';
-    return {
-      chatId: chat.id,
-      title: chat.name,
-      isGroup: !channel,
-      isChannel: channel,
-      isSaved: false,
-      peerId: null,
-      suspended: false,
-      terminated: false,
-      verified: chat.verified,
-      isPreview: !chat.isMember,
-    };
+    return this.opener.openChat(chat);
   }
 
   /** A tap on a found group or channel. */
@@ -480,42 +298,20 @@ export class ChatListScreenState extends ChangeNotifier {
   }
 
   _openChannelPreview(chat: PublicChat): Promise<void> {
-    return this._pushThenRefresh('ChatScreen', this.publicChatRouteParams(chat));
+    return this.opener.openPublicChat(chat);
   }
 
   /** There is no group profile screen yet: the group's conversation opens, as a preview for outsiders. */
   _openGroupProfile(chat: PublicChat): Promise<void> {
-    return this._pushThenRefresh('ChatScreen', this.publicChatRouteParams(chat));
+    return this.opener.openPublicChat(chat);
   }
 
-  /** Opens (or first creates) the private chat with someone found by the search. */
-  async _openUserChat(user: PublicUser): Promise<void> {
-    try {
-      const chatId = await this.services.api.createPrivateChat(user.id);
-      this.services.userCache.remember(user);
-      this.services.userCache.setChatPeer(chatId, user.id);
-      if (this._disposed) return;
-      const params: ChatRouteParams = {
-        chatId,
-        title: user.name,
-        isGroup: false,
-        isChannel: false,
-        isSaved: false,
-        peerId: user.id,
-        suspended: false,
-        terminated: false,
-        verified: false,
-        isPreview: false,
-      };
-      await this._push('ChatScreen', params);
-      if (!this._disposed) await this._refresh();
-    } catch (e) {
-      if (!this._disposed) this._showError(e);
-    }
+  _openUserChat(user: PublicUser): Promise<void> {
+    return this.opener.openUserChat(user);
   }
 
   /** The compose button: a new chat in message mode, then a reload. */
   _openNewChat(groupMode = false): Promise<void> {
-    return this._pushThenRefresh('NewChatScreen', { groupMode });
+    return this.opener.open('NewChatScreen', () => ({ groupMode }));
   }
 }

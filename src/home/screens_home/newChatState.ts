@@ -6,9 +6,10 @@
  * Plain TypeScript: the screen hands in navigation, dialogs, the picker,
  * the error display and the translation.
  */
+import type { PatchChatOptions } from '../../core/api/endpoints/chats';
 import { parseInviteToken, type PublicChat, type PublicUser } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
-import type { ChatRouteParams } from './chatListState';
+import type { ChatRouteParams } from './chatListOpen';
 import { QuerySchedule } from './querySchedule';
 
 export type NewChatServices = Pick<AppServices, 'api' | 'auth' | 'userCache' | 'mediaCache'>;
@@ -62,10 +63,16 @@ export function inviteConfirmLines(chat: PublicChat, t: Format): string[] {
   return lines;
 }
 
-/** A group or channel made by this screen; a later press finishes it instead of making another. */
-interface CreatedRoom {
-  id: string;
+/** The title, username and description as sent (trimmed; none when empty). */
+interface RoomFields {
   title: string;
+  username: string | null;
+  description: string | null;
+}
+
+/** A group or channel made by this screen; a later press finishes it instead of making another. */
+interface CreatedRoom extends RoomFields {
+  id: string;
   channel: boolean;
   /** The uploaded photo, so that a failed avatar change does not upload it again. */
   mediaId: string | null;
@@ -274,11 +281,11 @@ export class NewChatScreenState extends ChangeNotifier {
     return this._createRoom(true);
   }
 
-  /** The first failing check's text, or null when the form may be sent. */
+  /** The first failing check's text, or null when the form may be sent. Members count only before the room is made. */
   private _formError(channel: boolean): string | null {
     const t = this.t;
     if (this.title.trim() === '') return t(channel ? 'Give the channel a name.' : 'Give the group a name.');
-    if (!channel && this.selection.size === 0) return t('Pick at least one member.');
+    if (!channel && this._created === null && this.selection.size === 0) return t('Pick at least one member.');
     const username = this.username.trim().toLowerCase();
     if (username !== '' && !USERNAME_RE.test(username)) {
       return t(
@@ -290,30 +297,37 @@ export class NewChatScreenState extends ChangeNotifier {
     return null;
   }
 
+  private _fields(): RoomFields {
+    return {
+      title: this.title.trim(),
+      username: this.username.trim().toLowerCase() || null,
+      description: this.description.trim() || null,
+    };
+  }
+
   private async _createRoom(channel: boolean): Promise<void> {
     if (this.busy || this.disposed) return;
-    // Once made, the form's checks are done: a press only finishes the photo and opens it.
-    if (this._created === null) {
-      const problem = this._formError(channel);
-      if (problem !== null) {
-        this._ui.showError(problem);
-        return;
-      }
+    // Checked on every press: a retry sends what the user changed since.
+    const problem = this._formError(channel);
+    if (problem !== null) {
+      this._ui.showError(problem);
+      return;
     }
     if (!this._beginBusy()) return;
     const api = this.services.api;
     try {
+      const fields = this._fields();
       let room = this._created;
       if (room === null) {
-        const title = this.title.trim();
-        const username = this.username.trim().toLowerCase() || null;
-        const description = this.description.trim() || null;
+        const { title, username, description } = fields;
         const ids = [...this.selection.keys()];
         const id = channel
           ? await api.createChannel(title, ids, username, description)
           : await api.createGroupChat(title, ids, username, description);
-        room = { id, title, channel, mediaId: null, photoDone: false };
+        room = { id, channel, ...fields, mediaId: null, photoDone: false };
         this._created = room;
+      } else {
+        await this._applyChanges(room, fields);
       }
       const bytes = this.avatarBytes;
       if (bytes !== null && !room.photoDone) {
@@ -330,6 +344,23 @@ export class NewChatScreenState extends ChangeNotifier {
     } finally {
       this._endBusy();
     }
+  }
+
+  /** Sends the fields that differ from what the room was made or last changed with. */
+  private async _applyChanges(room: CreatedRoom, now: RoomFields): Promise<void> {
+    const change: PatchChatOptions = {};
+    if (now.title !== room.title) change.title = now.title;
+    if (now.username !== room.username) {
+      if (now.username === null) change.clearUsername = true;
+      else change.username = now.username;
+    }
+    if (now.description !== room.description) {
+      if (now.description === null) change.clearDescription = true;
+      else change.description = now.description;
+    }
+    if (Object.keys(change).length === 0) return;
+    await this.services.api.patchChat(room.id, change);
+    Object.assign(room, now);
   }
 
   // ---- invite links ----

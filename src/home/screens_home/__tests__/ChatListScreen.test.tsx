@@ -1,12 +1,17 @@
 import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { powerSavingNotifier } from '../../../app';
 import { ApiException, SearchResult } from '../../../core/api';
 import { PublicChat, type ChatSummary, type TimeContext } from '../../../core/models';
 import { ChatListScreen } from '../ChatListScreen';
 import type { ChatListOptions } from '../chatListState';
-import { chat, FakeSocket, fakeHub, last, ME, person } from './fakes';
+import { fakeSocketFactory } from '../../../../testing/fakeSocket';
+import { chat, fakeHub, last, ME, person } from './fakes';
 import { renderThemed } from '../../../../testing/renderThemed';
+import { BAR_HEIGHT } from '../../../app/shell/BottomBar';
+import { iconRenders } from './iconMock';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 
@@ -19,16 +24,19 @@ async function show(chats: ChatSummary[] | Error, options: ChatListOptions = {})
   hub.api.listChats = chats instanceof Error ? jest.fn(async () => Promise.reject(chats)) : jest.fn(async () => chats);
   hub.api.listFolders = jest.fn(async () => []);
   const view = renderThemed(
-    <ChatListScreen services={hub.services} time={time} options={{ socketFactory: (u) => new FakeSocket(u), ...options }} />,
+    <ChatListScreen services={hub.services} time={time} options={{ socketFactory: fakeSocketFactory().factory, ...options }} />,
   );
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
+    await jest.advanceTimersByTimeAsync(0);
   });
   return { ...hub, view };
 }
 
+beforeEach(() => jest.useFakeTimers());
+
 afterEach(() => {
   powerSavingNotifier.value = false;
+  jest.useRealTimers();
 });
 
 describe('the chat list screen', () => {
@@ -52,7 +60,7 @@ describe('the chat list screen', () => {
           layoutMeasurement: { width: 400, height: 700 },
         },
       });
-      await new Promise((r) => setTimeout(r, 50));
+      await jest.advanceTimersByTimeAsync(50);
     });
     const after = screen.queryAllByTestId(/^chat-row-/).map((r) => Number(String(r.props.testID).slice('chat-row-c'.length)));
     expect(after.length).toBeLessThan(60);
@@ -64,9 +72,9 @@ describe('the chat list screen', () => {
     powerSavingNotifier.value = true;
     const hub = fakeHub();
     hub.api.listChats = jest.fn(() => new Promise<ChatSummary[]>(() => undefined));
-    renderThemed(<ChatListScreen services={hub.services} options={{ socketFactory: (u) => new FakeSocket(u) }} />);
+    renderThemed(<ChatListScreen services={hub.services} options={{ socketFactory: fakeSocketFactory().factory }} />);
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
+      await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.getByTestId('chat-list-skeleton', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getAllByTestId('skeleton-box', { includeHiddenElements: true })).toHaveLength(21);
@@ -81,7 +89,7 @@ describe('the chat list screen', () => {
     api.listChats = jest.fn(async () => [chat({ id: 'c_back', type: 'group', title: 'Back online', lastAt: NOW_S })]);
     await act(async () => {
       fireEvent.press(screen.getByText('Retry'));
-      await new Promise((r) => setTimeout(r, 0));
+      await jest.advanceTimersByTimeAsync(0);
     });
     expect(screen.queryByTestId('load-error-banner')).toBeNull();
     expect(screen.getByText('Back online')).toBeTruthy();
@@ -112,7 +120,7 @@ describe('the chat list screen', () => {
     await show([chat({ id: 'c_g', type: 'group', title: 'Builders', lastAt: NOW_S })], { push });
     await act(async () => {
       fireEvent.press(screen.getByTestId('chat-row-c_g'));
-      await new Promise((r) => setTimeout(r, 0));
+      await jest.advanceTimersByTimeAsync(0);
     });
     expect(push).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: 'c_g', title: 'Builders', isGroup: true }));
   });
@@ -142,7 +150,7 @@ describe('the search field', () => {
 
     await act(async () => {
       fireEvent.changeText(screen.getByTestId('chat-search'), 'b');
-      await new Promise((r) => setTimeout(r, 400));
+      await jest.advanceTimersByTimeAsync(400);
     });
     expect(screen.getByTestId('chat-row-c_g')).toBeTruthy();
     expect(screen.queryByTestId('chat-row-c_n')).toBeNull();
@@ -151,7 +159,7 @@ describe('the search field', () => {
 
     await act(async () => {
       fireEvent.changeText(screen.getByTestId('chat-search'), 'BUIL');
-      await new Promise((r) => setTimeout(r, 400));
+      await jest.advanceTimersByTimeAsync(400);
     });
     expect(search).toHaveBeenCalledWith('BUIL');
     const results = screen.getByTestId('search-results');
@@ -164,7 +172,7 @@ describe('the search field', () => {
 
     await act(async () => {
       fireEvent.press(screen.getByTestId('found-chat-c_ch'));
-      await new Promise((r) => setTimeout(r, 0));
+      await jest.advanceTimersByTimeAsync(0);
     });
     expect(push).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: 'c_ch', isChannel: true, isPreview: true }));
   });
@@ -211,5 +219,94 @@ describe('row rules', () => {
     ]);
     expect(within(screen.getByTestId('chat-row-dm')).getByTestId('row-crown')).toBeTruthy();
     expect(within(screen.getByTestId('chat-row-g')).queryByTestId('row-crown')).toBeNull();
+  });
+});
+
+describe('redraws', () => {
+  it('an inbox update draws again only the row that changed', async () => {
+    const sockets = fakeSocketFactory();
+    const rows = Array.from({ length: 5 }, (_, i) => chat({ id: `g${i}`, type: 'group', title: `Group ${i}`, lastAt: NOW_S - i }));
+    const { api } = await show(rows, { socketFactory: sockets.factory });
+    await act(async () => {
+      sockets.last().open();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getAllByTestId('icon-group')).toHaveLength(5);
+    api.listChats = jest.fn(async () => rows.map((c) => (c.id === 'g2' ? c.copyWith({ unread: 3 }) : c)));
+    iconRenders.clear();
+    await act(async () => {
+      sockets.last().frame({ type: 'chat.updated', chat_id: 'g2' });
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(within(screen.getByTestId('chat-row-g2')).getByText('3')).toBeTruthy();
+    expect(iconRenders.get('group')).toBe(1);
+  });
+});
+
+describe('taps', () => {
+  it('taps on rows and results act while the keyboard is up', async () => {
+    await show([chat({ id: 'c_g', type: 'group', title: 'Builders', lastAt: NOW_S })]);
+    expect(screen.getByTestId('chat-list').props.keyboardShouldPersistTaps).toBe('handled');
+  });
+
+  it('a double tap on a chat row opens one conversation', async () => {
+    const push = jest.fn(() => new Promise<undefined>(() => undefined));
+    await show([chat({ id: 'c_g', type: 'group', title: 'Builders', lastAt: NOW_S })], { push });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('chat-row-c_g'));
+      fireEvent.press(screen.getByTestId('chat-row-c_g'));
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it('a double tap on a found person makes one request and opens one conversation', async () => {
+    const push = jest.fn(async () => undefined);
+    const { api } = await show([], { push });
+    api.search = jest.fn(async () => new SearchResult([person('u_bo', 'Bob')], [], [], []));
+    let made!: (id: string) => void;
+    const create = jest.fn(() => new Promise<string>((r) => (made = r)));
+    api.createPrivateChat = create;
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('chat-search'), 'bob');
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('found-user-u_bo'));
+      fireEvent.press(screen.getByTestId('found-user-u_bo'));
+      made('c_new');
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: 'c_new', peerId: 'u_bo' }));
+  });
+});
+
+describe('edge to edge', () => {
+  it.each([
+    [0, 0],
+    [24, 16],
+    [32, 48],
+  ])('status bar %i, navigation bar %i: the header below the one, the button above the shell bar over the other', async (top, bottom) => {
+    const hub = fakeHub();
+    hub.api.listChats = jest.fn(async () => []);
+    hub.api.listFolders = jest.fn(async () => []);
+    const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top, left: 0, right: 0, bottom } };
+    renderThemed(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ChatListScreen services={hub.services} time={time} options={{ socketFactory: fakeSocketFactory().factory }} />
+      </SafeAreaProvider>,
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(style(screen.getByTestId('chat-list-header')).paddingTop).toBeGreaterThanOrEqual(top + 8);
+    // The shell's bar floats 14 above the navigation bar.
+    const barTop = 14 + bottom + BAR_HEIGHT;
+    // The button's place is set on the frame around its pressable.
+    let fab: ReactTestInstance | null = screen.getByTestId('compose');
+    while (fab && style(fab).bottom === undefined) fab = fab.parent;
+    expect(style(fab!).bottom).toBeGreaterThanOrEqual(barTop + 8);
   });
 });

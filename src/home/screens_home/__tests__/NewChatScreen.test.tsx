@@ -6,13 +6,16 @@ import { renderThemed } from '../../../../testing/renderThemed';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function open(groupMode = false) {
   const hub = fakeHub();
   hub.api.search = jest.fn(async () => new SearchResult([person('u_ada', 'Ada'), person('u_bob', 'Bob', { username: null })], [], [], []));
   const replace = jest.fn(async () => undefined);
   renderThemed(<NewChatScreen services={hub.services} groupMode={groupMode} options={{ replace, debounceMs: 0 }} />);
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
+    await jest.advanceTimersByTimeAsync(0);
   });
   return { ...hub, replace };
 }
@@ -21,14 +24,14 @@ async function open(groupMode = false) {
 async function press(testIdOrText: { id?: string; text?: string }) {
   await act(async () => {
     fireEvent.press(testIdOrText.id ? screen.getByTestId(testIdOrText.id) : screen.getByText(testIdOrText.text!));
-    await new Promise((r) => setTimeout(r, 400));
+    await jest.advanceTimersByTimeAsync(400);
   });
 }
 
 async function search(text: string) {
   await act(async () => {
     fireEvent.changeText(screen.getByTestId('people-search'), text);
-    await new Promise((r) => setTimeout(r, 400));
+    await jest.advanceTimersByTimeAsync(400);
   });
 }
 
@@ -44,7 +47,7 @@ describe('the new chat screen', () => {
     api.createPrivateChat = jest.fn(async () => 'c_new');
     await act(async () => {
       fireEvent.press(screen.getByTestId('person-u_ada'));
-      await new Promise((r) => setTimeout(r, 0));
+      await jest.advanceTimersByTimeAsync(0);
     });
     expect(replace).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: 'c_new', peerId: 'u_ada' }));
   });
@@ -64,7 +67,7 @@ describe('the new chat screen', () => {
     expect(screen.getByText('Create group (1 selected)')).toBeTruthy();
     await act(async () => {
       fireEvent.press(within(screen.getByTestId('chip-u_bob')).getByLabelText('Close'));
-      await new Promise((r) => setTimeout(r, 400));
+      await jest.advanceTimersByTimeAsync(400);
     });
     expect(screen.queryByTestId('chip-u_bob')).toBeNull();
     expect(screen.getByText('Create group (0 selected)')).toBeTruthy();
@@ -80,5 +83,18 @@ describe('the new chat screen', () => {
     await press({ id: 'check-u_ada' });
     expect(screen.getByText('Create channel (1 added)')).toBeTruthy();
     expect(screen.queryByText('Join with invite link')).toBeNull();
+  });
+
+  it.each([
+    ['group', 'Group name', 'Search by name or username', 'Group photo'],
+    ['channel', 'Channel name', 'Search people to add (optional)', 'Channel photo'],
+  ])('%s mode: every field is named by its label, and so is the photo button', async (mode, title, searchLabel, photo) => {
+    await open(mode === 'group');
+    if (mode === 'channel') await press({ text: 'New Channel' });
+    const fields = screen.root.findAll((n) => (n.type as unknown) === 'TextInput');
+    expect(fields.map((f) => f.props.accessibilityLabel).sort()).toEqual(
+      [searchLabel, title, 'Public username (optional)', 'Description (optional)'].sort(),
+    );
+    expect(screen.getByTestId('avatar-picker').props.accessibilityLabel).toBe(photo);
   });
 });

@@ -4,24 +4,21 @@ import type { DevServer } from '../../../../devserver';
 import { ApiClient, SessionTokens } from '../../../core/api';
 import { nodeFetch } from '../../../core/api/__tests__/testServer';
 import type { AppServices } from '../../../core/state';
+import type { WebSocketLike } from '../../../core/api/streamSocket';
 import { ChatListScreenState } from '../chatListState';
-import type { InboxSocket } from '../inboxEvents';
 import { signedInServices } from './serverServices';
+import { until } from './until';
+
+/** Frames that reached the device's inbox sockets so far. */
+let framesIn = 0;
 
 /** Node's WebSocket client in the browser's shape; a late error needs a listener in Node. */
-const nodeSocket = (url: string): InboxSocket => {
+const nodeSocket = (url: string): WebSocketLike => {
   const ws = new WebSocket(url);
   ws.on('error', () => undefined);
-  return ws as unknown as InboxSocket;
+  ws.on('message', () => framesIn++);
+  return ws as unknown as WebSocketLike;
 };
-
-async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 const RECONNECT_MS = 150;
 
@@ -41,19 +38,24 @@ async function post(path: string, body: Record<string, unknown>): Promise<void> 
   expect(res.status).toBe(200);
 }
 
-/** A second device of the same account. */
-async function secondDevice(): Promise<ApiClient> {
-  const phone = server.dev.state.users.get(me)!.phone;
-  const email = server.dev.state.users.get(me)!.email!;
+const requests = (method: string, path: string) => server.dev.hooks.log.filter((r) => r.method === method && r.path === path);
+const chatRequests = () => requests('GET', '/chats').length;
+
+/** `frames` frames have reached the device and no load is under way or waiting. */
+async function idle(frames: number): Promise<void> {
+  await until(() => framesIn >= frames && !state.refreshing, 'the list to settle');
+}
+
+/** A member's device signed in through the routes, so that the server tells the others of its messages. */
+async function memberDevice(userId: string, email: string): Promise<ApiClient> {
+  const user = server.dev.state.users.get(userId)!;
   const other = new ApiClient(server.url, { fetch: nodeFetch() });
-  const sent = await other.post('/auth/code/request', { phone, email });
-  const v = await other.post('/auth/code/verify', { phone, email, code: sent.dev_code, device: {} });
+  const sent = await other.post('/auth/code/request', { phone: user.phone, email });
+  const v = await other.post('/auth/code/verify', { phone: user.phone, email, code: sent.dev_code, device: {} });
   other.setTokens(new SessionTokens(v.access_token as string, v.refresh_token as string, v.session_id as string, v.user_id as string));
   others.push(other);
   return other;
 }
-
-const chatRequests = () => server.dev.hooks.log.filter((r) => r.method === 'GET' && r.path === '/chats').length;
 
 beforeEach(async () => {
   ({ server, api, me, services } = await signedInServices());
@@ -77,6 +79,7 @@ beforeEach(async () => {
   s.addMessage(arch.id, 'u_grace', 'two', { created_at: t - 40 });
   arch.members.get(me)!.archived = true;
   state = new ChatListScreenState(services, { socketFactory: nodeSocket, reconnectDelayMs: RECONNECT_MS });
+  framesIn = 0;
 });
 
 afterEach(async () => {
@@ -87,8 +90,11 @@ afterEach(async () => {
 
 async function started(): Promise<void> {
   state.start();
-  await until(() => !state._loading && server.dev.sockets.count('inbox', me) === 1, 'the first load and the stream');
+  // The first load, then the catch-up once the stream is open.
+  await until(() => state.inbox.isOpen && !state.refreshing && server.dev.sockets.count('inbox', me) === 1, 'the first load and the stream');
 }
+
+const row = (id: string) => state._chats.find((c) => c.id === id);
 
 describe('the chat list against the local server', () => {
   it('loads in order with the unread total of non-archived chats, keeps peers and stores the rows', async () => {
@@ -103,14 +109,8 @@ describe('the chat list against the local server', () => {
 
   it('a message from another member reloads the list over the inbox stream', async () => {
     await started();
-    // Through the route, so that the server tells the members' inboxes.
-    const alan = server.dev.state.users.get('u_alan')!;
-    const alanApi = new ApiClient(server.url, { fetch: nodeFetch() });
-    const sent = await alanApi.post('/auth/code/request', { phone: alan.phone, email: 'alan@example.test' });
-    const v = await alanApi.post('/auth/code/verify', { phone: alan.phone, email: 'alan@example.test', code: sent.dev_code, device: {} });
-    alanApi.setTokens(new SessionTokens(v.access_token as string, v.refresh_token as string, v.session_id as string, v.user_id as string));
-    others.push(alanApi);
-    await alanApi.sendMessage('c_grp', 'over the wire', null, 'key-1');
+    const alan = await memberDevice('u_alan', 'alan@example.test');
+    await alan.sendMessage('c_grp', 'over the wire', null, 'key-1');
     await until(() => state._chats[1]?.id === 'c_grp', 'the group to move up');
     expect(state._chats[1].lastBody).toBe('over the wire');
     expect(services.unreadTotal.value).toBe(3);
@@ -119,45 +119,110 @@ describe('the chat list against the local server', () => {
   it('a moderation change reloads the list with the staff state', async () => {
     await started();
     await post('/__test/moderate', { chat_id: 'c_dm', suspended: true });
-    await until(() => state._chats.find((c) => c.id === 'c_dm')?.suspendedAt != null, 'the suspension to show');
+    await until(() => row('c_dm')?.suspendedAt != null, 'the suspension to show');
   });
 
   it('bad frames are ignored: no reload, the stream stays open', async () => {
     await started();
     const before = chatRequests();
-    for (const text of ['garbage', '[]', '{"type":7}', '{"type":"nope"}']) await post('/__test/inbox-frame', { user_id: me, text });
-    await post('/__test/inbox-frame', { user_id: me, text: '{"type":"chat.updated"}' });
-    await until(() => chatRequests() === before + 1, 'the one good frame to reload');
-    await new Promise((r) => setTimeout(r, 100));
+    const frames = ['garbage', '[]', '{"type":7}', '{"type":"nope"}', '{"type":"chat.updated"}'];
+    for (const text of frames) await post('/__test/inbox-frame', { user_id: me, text });
+    await idle(frames.length);
     expect(chatRequests()).toBe(before + 1);
     expect(server.dev.sockets.count('inbox', me)).toBe(1);
     expect(server.dev.sockets.opened.inbox).toBe(1);
   });
 
-  it('a dropped socket is reopened once after the delay and the list keeps working', async () => {
+  it('a dropped socket is reopened after the delay and the list keeps working', async () => {
     await started();
     const t0 = Date.now();
     await post('/__test/close-sockets', { user_id: me, kind: 'inbox' });
     await until(() => server.dev.sockets.count('inbox', me) === 1 && server.dev.sockets.opened.inbox === 2, 'the reconnection');
     expect(Date.now() - t0).toBeGreaterThanOrEqual(RECONNECT_MS - 20);
-    await new Promise((r) => setTimeout(r, RECONNECT_MS * 3));
-    expect(server.dev.sockets.opened.inbox).toBe(2);
     await post('/__test/moderate', { chat_id: 'c_grp', terminated: true });
-    await until(() => state._chats.find((c) => c.id === 'c_grp')?.terminatedAt != null, 'a reload over the new socket');
+    await until(() => row('c_grp')?.terminatedAt != null, 'a reload over the new socket');
+    expect(server.dev.sockets.opened.inbox).toBe(2);
+  });
+
+  it('catches up once the stream is back: a message sent while it was down reaches its row', async () => {
+    await started();
+    const alan = await memberDevice('u_alan', 'alan@example.test');
+    await post('/__test/close-sockets', { user_id: me, kind: 'inbox' });
+    await until(() => !state.inbox.isOpen, 'the drop');
+    const before = chatRequests();
+    await alan.sendMessage('c_grp', 'while you were away', null, 'key-away');
+    await until(() => row('c_grp')?.lastBody === 'while you were away', 'the catch-up');
+    await idle(0);
+    expect(chatRequests()).toBe(before + 1);
+  });
+
+  it('a burst of 100 "chat.updated" costs one load under way and one waiting', async () => {
+    await started();
+    const before = chatRequests();
+    const received = framesIn;
+    server.dev.state.addMessage('c_dm', 'u_ada', 'the latest', { created_at: Math.floor(Date.now() / 1000) + 5 });
+    for (let i = 0; i < 100; i++) server.dev.sockets.toInbox([me], { type: 'chat.updated', chat_id: 'c_dm' });
+    await idle(received + 100);
+    expect(chatRequests() - before).toBeGreaterThanOrEqual(1);
+    expect(chatRequests() - before).toBeLessThanOrEqual(2);
+    expect(row('c_dm')?.lastBody).toBe('the latest');
+  });
+
+  it('two loads answering out of order: the newer request\'s answer wins', async () => {
+    await started();
+    const listChats = api.listChats.bind(api);
+    let calls = 0;
+    let laterAnswers = 0;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    // The first answer is held on its way back until every later request has its answer.
+    api.listChats = async () => {
+      const n = ++calls;
+      const chats = await listChats();
+      if (n === 1) await held;
+      else laterAnswers++;
+      return chats;
+    };
+    const before = chatRequests();
+    const first = state._refresh();
+    await until(() => chatRequests() === before + 1, 'the first answer to leave the server');
+    server.dev.state.addMessage('c_grp', 'u_alan', 'newer', { created_at: Math.floor(Date.now() / 1000) + 5 });
+    const second = state._refresh();
+    await until(() => laterAnswers === calls - 1, 'the later answers');
+    release();
+    await Promise.all([first, second]);
+    expect(row('c_grp')?.lastBody).toBe('newer');
+  });
+
+  it('signing out with the list open sends one logout and no request after it', async () => {
+    await started();
+    await services.auth.logout();
+    // The server's echo of the sign-out, then the end of the socket.
+    await until(() => server.dev.sockets.count('inbox', me) === 0 && !state.inbox.isOpen, 'the socket to end');
+    const logouts = requests('POST', '/auth/logout');
+    expect(logouts.map((r) => r.status)).toEqual([200]);
+    expect(server.dev.hooks.log.filter((r) => r.at >= logouts[0].at && r.path !== '/auth/logout')).toEqual([]);
   });
 
   it('another device ending this session signs this one out; ending another session does not', async () => {
     await started();
-    const other = await secondDevice();
+    const other = await memberDevice(me, server.dev.state.users.get(me)!.email!);
     await other.delete(`/auth/sessions/${other.sessionId}`).catch(() => undefined);
-    await new Promise((r) => setTimeout(r, 200));
+    // Frames arrive in order: once this one is heard, so was the other session's end.
+    const received = framesIn;
+    await post('/__test/inbox-frame', { user_id: me, text: '{"type":"nope"}' });
+    await until(() => framesIn > received, 'the marker frame');
     expect(services.auth.me).not.toBeNull();
-    const third = await secondDevice();
+    const third = await memberDevice(me, server.dev.state.users.get(me)!.email!);
+    const refresh = jest.spyOn(api, 'refreshIfExpiringSoon');
     await third.delete(`/auth/sessions/${api.sessionId}`);
     await until(() => services.auth.me === null, 'the sign-out');
     expect(api.accessToken).toBeNull();
-    // Without a session nothing reconnects.
-    await new Promise((r) => setTimeout(r, RECONNECT_MS * 3));
+    // The socket ends and the retry finds no session: nothing is opened.
+    await until(() => refresh.mock.calls.length === 1, 'the retry');
+    await refresh.mock.results[0].value;
+    expect(state.inbox.isOpen).toBe(false);
     expect(server.dev.sockets.count('inbox', me)).toBe(0);
+    expect(server.dev.sockets.opened.inbox).toBe(1);
   });
 });

@@ -2,7 +2,9 @@ import { ApiException, RefreshOutcome, type ApiClient } from '../../../core/api'
 import { ChatFolder, type ChatSummary } from '../../../core/models';
 import type { AppServices } from '../../../core/state';
 import { ChatListScreenState, type ChatListOptions } from '../chatListState';
-import { chat, FakeSocket, fakeHub, person, settle } from './fakes';
+import { fakeSocketFactory, type FakeSocket } from '../../../../testing/fakeSocket';
+import { chat, fakeHub, person } from './fakes';
+import { until } from './until';
 
 interface Harness {
   services: AppServices;
@@ -18,7 +20,7 @@ interface Harness {
 
 function harness(options: ChatListOptions = {}): Harness {
   const { services, api } = fakeHub();
-  const sockets: FakeSocket[] = [];
+  const { sockets, factory, last } = fakeSocketFactory();
   const listChats = jest.fn<Promise<ChatSummary[]>, []>(async () => []);
   const listFolders = jest.fn<Promise<ChatFolder[]>, []>(async () => []);
   const refresh = jest.fn<Promise<RefreshOutcome>, [{ within?: number }?]>(async () => RefreshOutcome.refreshed);
@@ -26,15 +28,8 @@ function harness(options: ChatListOptions = {}): Harness {
   api.listFolders = listFolders;
   api.refreshIfExpiringSoon = refresh;
   const logout = jest.spyOn(services.auth, 'logout').mockResolvedValue(undefined);
-  const state = new ChatListScreenState(services, {
-    socketFactory: (url) => {
-      const s = new FakeSocket(url);
-      sockets.push(s);
-      return s;
-    },
-    ...options,
-  });
-  return { services, api, state, sockets, socket: () => sockets[sockets.length - 1], listChats, listFolders, refresh, logout };
+  const state = new ChatListScreenState(services, { socketFactory: factory, ...options });
+  return { services, api, state, sockets, socket: last, listChats, listFolders, refresh, logout };
 }
 
 afterEach(() => jest.useRealTimers());
@@ -51,7 +46,7 @@ describe('loading', () => {
     ]);
     const save = jest.spyOn(h.services.chatListCache, 'save');
     h.state.start();
-    await settle();
+    await until(() => h.state._chats.length === 4, 'the load');
     expect(h.state._chats.map((c) => c.id)).toEqual(['c_saved', 'c_arch', 'c_ada', 'c_old']);
     expect(h.state._loading).toBe(false);
     expect(h.services.unreadTotal.value).toBe(3);
@@ -65,7 +60,7 @@ describe('loading', () => {
     const h = harness();
     h.services.unreadTotal.value = 5;
     h.state.start();
-    await settle();
+    await until(() => !h.state._loading, 'the load');
     expect(h.state._chats).toEqual([]);
     expect(h.state._loading).toBe(false);
     expect(h.services.unreadTotal.value).toBe(0);
@@ -81,7 +76,7 @@ describe('loading', () => {
     h.services.unreadTotal.value = 1;
     h.listChats.mockRejectedValue(new ApiException('NETWORK', 'offline', 0));
     h.state.start();
-    await settle();
+    await until(() => !h.state._loading, 'the failed load');
     expect(h.state._chats.map((c) => c.id)).toEqual(['c_kept']);
     expect(h.state._loadError).toBeNull();
     expect(h.state.showBanner).toBe(false);
@@ -95,7 +90,7 @@ describe('loading', () => {
     const h = harness();
     h.listChats.mockRejectedValueOnce(new ApiException('NETWORK', 'offline', 0));
     h.state.start();
-    await settle();
+    await until(() => h.state.showBanner, 'the banner');
     expect(h.state.showBanner).toBe(true);
     expect(h.state._chats).toEqual([]);
     h.listChats.mockResolvedValueOnce([chat({ id: 'c1', lastAt: 1 })]);
@@ -111,15 +106,16 @@ describe('loading', () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const realLoad = h.services.chatListCache.load.bind(h.services.chatListCache);
-    jest.spyOn(h.services.chatListCache, 'load').mockImplementation(async () => {
+    const load = jest.spyOn(h.services.chatListCache, 'load').mockImplementation(async () => {
       await gate;
       return realLoad();
     });
     h.state.start();
-    await settle();
+    await until(() => h.listChats.mock.calls.length === 1 && !h.state._loading, 'the load');
     expect(h.state._chats).toEqual([]);
     release();
-    await settle();
+    // The screen heard the stored list before this line does.
+    await load.mock.results[0].value;
     expect(h.state._chats).toEqual([]);
     h.state.dispose();
   });
@@ -199,7 +195,7 @@ describe('what is visible', () => {
       chat({ id: 'q', lastBody: 'nothing', lastAt: 1 }),
     ]);
     await h.state._refresh();
-    h.state._query = '  engine ';
+    h.state.search._query = '  engine ';
     h.state.setFilter('archived');
     expect(h.state.visibleChats.map((c) => c.id)).toEqual(['g', 'p']);
     expect(h.state.showArchivedRow).toBe(false);
@@ -244,31 +240,31 @@ describe('the inbox stream', () => {
     const h = harness();
     const shown = jest.fn();
     h.state.start();
-    await settle();
+    h.socket().open();
+    // The first load and the catch-up of the open stream.
+    await until(() => h.listChats.mock.calls.length === 2 && !h.state.refreshing, 'the loads');
     h.listChats.mockClear();
     h.state.addListener(shown);
     for (const bad of ['not json', '[1]', '42', '{"type":null}', '{"type":"typing"}', '{"type":"session.revoked"}']) h.socket().frame(bad);
     h.socket().onmessage?.({ data: new ArrayBuffer(4) });
-    await settle();
+    // A frame is handled as it arrives: a reload would have asked by now.
     expect(h.listChats).not.toHaveBeenCalled();
     expect(shown).not.toHaveBeenCalled();
     expect(h.logout).not.toHaveBeenCalled();
     h.socket().frame({ type: 'chat.updated', chat_id: 'c1' });
     h.socket().frame({ type: 'chat.moderation', chat_id: 'c1' });
-    await settle();
-    expect(h.listChats).toHaveBeenCalledTimes(2);
+    await until(() => h.listChats.mock.calls.length === 2, 'two reloads');
     expect(h.sockets).toHaveLength(1);
     h.state.dispose();
   });
 
-  it('signs out on "session.revoked" for this session only', async () => {
+  it('signs out on "session.revoked" for this session only', () => {
     const h = harness();
     h.state.start();
+    h.socket().open();
     h.socket().frame({ type: 'session.revoked', session_id: 'sess-other' });
-    await settle();
     expect(h.logout).not.toHaveBeenCalled();
     h.socket().frame({ type: 'session.revoked', session_id: 'sess-1' });
-    await settle();
     expect(h.logout).toHaveBeenCalledTimes(1);
     h.state.dispose();
   });
@@ -279,7 +275,7 @@ describe('the inbox stream', () => {
     h.state.start();
     for (let round = 1; round <= 3; round++) {
       // An error followed by the close is one drop, not two.
-      h.socket().drop();
+      h.socket().fail();
       await jest.advanceTimersByTimeAsync(3999);
       expect(h.sockets).toHaveLength(round);
       await jest.advanceTimersByTimeAsync(1);
@@ -299,11 +295,11 @@ describe('the inbox stream', () => {
     let answer!: (o: RefreshOutcome) => void;
     h.refresh.mockImplementationOnce(() => new Promise((r) => (answer = r)));
     h.state.start();
-    h.socket().drop();
+    h.socket().fail();
     await jest.advanceTimersByTimeAsync(4000);
     expect(h.sockets).toHaveLength(1);
     answer(RefreshOutcome.transientFailure);
-    await settle();
+    await until(() => h.sockets.length === 2, 'the new socket');
     expect(h.sockets).toHaveLength(2);
     h.state.dispose();
   });
@@ -329,15 +325,16 @@ describe('the inbox stream', () => {
     const h = harness();
     h.state.start();
     const first = h.socket();
-    first.drop();
+    first.fail();
     await jest.advanceTimersByTimeAsync(4000);
+    h.socket().open();
+    await until(() => h.listChats.mock.calls.length === 2 && !h.state.refreshing, 'the catch-up of the new socket');
     h.listChats.mockClear();
     const stale = { onclose: first.onclose, onmessage: first.onmessage };
     expect(stale.onclose).toBeNull();
     expect(stale.onmessage).toBeNull();
     // The new socket is the one heard.
     h.socket().frame({ type: 'chat.updated' });
-    await settle();
     expect(h.listChats).toHaveBeenCalledTimes(1);
     h.state.dispose();
   });
@@ -346,7 +343,7 @@ describe('the inbox stream', () => {
     jest.useFakeTimers();
     const h = harness();
     h.state.start();
-    h.socket().drop();
+    h.socket().fail();
     h.state.dispose();
     await jest.advanceTimersByTimeAsync(20_000);
     expect(h.sockets).toHaveLength(1);
@@ -356,7 +353,7 @@ describe('the inbox stream', () => {
   it('redraws on presence and tick changes while shown', async () => {
     const h = harness();
     h.state.start();
-    await settle();
+    await until(() => !h.state._loading, 'the load');
     const shown = jest.fn();
     h.state.addListener(shown);
     h.services.presence.setOnline(['u_ada'], 'u_ada');
@@ -400,6 +397,23 @@ describe('opening chats', () => {
     expect(h.services.userCache.peerForChat('c_new')).toBe(ada);
     expect(push).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: 'c_new', title: 'Ada', peerId: 'u_ada', isPreview: false }));
     expect(h.listChats).toHaveBeenCalledTimes(1);
+    h.state.dispose();
+  });
+
+  it('once the opened screen has closed, or opening failed, the next tap opens again', async () => {
+    const push = jest.fn(async () => undefined);
+    const h = harness({ push });
+    h.api.createPrivateChat = jest.fn().mockRejectedValueOnce(new Error('down')).mockResolvedValue('c_new');
+    const dm = chat({ id: 'c_dm' });
+    await h.state._openChat(dm);
+    await h.state._openUserChat(person('u_ada', 'Ada'));
+    await h.state._openUserChat(person('u_ada', 'Ada'));
+    await h.state._openChat(dm);
+    expect(push.mock.calls.map((c) => (c as unknown[])[1])).toEqual([
+      expect.objectContaining({ chatId: 'c_dm' }),
+      expect.objectContaining({ chatId: 'c_new' }),
+      expect.objectContaining({ chatId: 'c_dm' }),
+    ]);
     h.state.dispose();
   });
 

@@ -3,16 +3,9 @@ import type { DevServer } from '../../../../devserver';
 import type { ApiClient } from '../../../core/api';
 import type { AppServices } from '../../../core/state';
 import { ChatListScreenState } from '../chatListState';
-import { FakeSocket } from './fakes';
+import { fakeSocketFactory } from '../../../../testing/fakeSocket';
 import { signedInServices } from './serverServices';
-
-async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+import { until } from './until';
 
 let server: DevServer;
 let api: ApiClient;
@@ -26,7 +19,7 @@ beforeEach(async () => {
   s.addUser({ id: 'u_zed', phone: '+15550100099', username: 'zed_zed', display_name: 'Zed', extra_usernames: ['quellit_zed'] });
   s.addChat({ id: 'c_fans', type: 'group', title: 'Quellit Fans', username: 'quellit_fans' }, [['u_ada', 'owner']]);
   push = jest.fn(async () => undefined);
-  state = new ChatListScreenState(services, { socketFactory: (u) => new FakeSocket(u), push });
+  state = new ChatListScreenState(services, { socketFactory: fakeSocketFactory().factory, push });
 });
 
 afterEach(async () => {
@@ -41,25 +34,25 @@ describe('the chat list search against the local server', () => {
   it('one request after the pause; people, groups and channels land, the people are kept', async () => {
     state._onSearchChanged('Qu');
     state._onSearchChanged('  QUELLIT ');
-    await until(() => searches() === 1 && !state._searching && state.searchNotice === null, 'the answer');
-    await new Promise((r) => setTimeout(r, 400));
+    await until(() => !state.search._searching && state.searchNotice === null, 'the answer');
+    // The pause ran once, for the last text.
     expect(searches()).toBe(1);
 
-    expect(state._userResults.map((u) => [u.id, u.matchedAlias])).toEqual([
+    expect(state.search._userResults.map((u) => [u.id, u.matchedAlias])).toEqual([
       ['u_staff', null],
       ['u_zed', 'quellit_zed'],
     ]);
-    expect(state._groupResults.map((c) => [c.id, c.isMember])).toEqual([['c_fans', false]]);
-    expect(state._channelResults.map((c) => c.id)).toEqual(['c_news']);
+    expect(state.search._groupResults.map((c) => [c.id, c.isMember])).toEqual([['c_fans', false]]);
+    expect(state.search._channelResults.map((c) => c.id)).toEqual(['c_news']);
     expect(services.userCache.users.get('u_zed')?.name).toBe('Zed');
 
     // A channel the new account is not in opens as a preview, then the list reloads.
-    await state._openPublicChat(state._channelResults[0]);
+    await state._openPublicChat(state.search._channelResults[0]);
     expect(push).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: 'c_news', isChannel: true, isPreview: true }));
     expect(server.dev.hooks.count('GET', '/chats')).toBe(1);
 
     state._onSearchChanged('zz-nothing');
-    await until(() => searches() === 2 && !state._searching, 'the empty answer');
+    await until(() => searches() === 2 && !state.search._searching, 'the empty answer');
     expect(state.searchNotice).toBe('noResults');
   });
 });

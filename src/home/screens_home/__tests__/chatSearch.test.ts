@@ -2,7 +2,8 @@ import { ApiException, SearchResult } from '../../../core/api';
 import { PublicChat, type PublicChatInit } from '../../../core/models';
 import { ChatListScreenState, type ChatListOptions } from '../chatListState';
 import { foundChatSubtitle, foundUserSubtitle } from '../searchRows';
-import { chat, FakeSocket, fakeHub, ME, person, settle } from './fakes';
+import { fakeSocketFactory } from '../../../../testing/fakeSocket';
+import { chat, fakeHub, ME, person } from './fakes';
 
 const group = (init: Partial<PublicChatInit> & { id: string }) => new PublicChat({ type: 'group', title: init.id, ...init });
 const found = (over: Partial<SearchResult> = {}) =>
@@ -12,6 +13,7 @@ interface Call {
   q: string;
   resolve: (r: SearchResult) => void;
   reject: (e: unknown) => void;
+  promise: Promise<SearchResult>;
 }
 
 /** A chat list whose searches wait until the test answers them. */
@@ -23,11 +25,22 @@ function harness(options: ChatListOptions = {}) {
   ]);
   api.listFolders = jest.fn(async () => []);
   const calls: Call[] = [];
-  api.search = jest.fn(
-    (q: string) => new Promise<SearchResult>((resolve, reject) => calls.push({ q, resolve, reject })),
-  );
-  const state = new ChatListScreenState(services, { socketFactory: (u) => new FakeSocket(u), ...options });
-  return { services, api, state, calls, queries: () => calls.map((c) => c.q) };
+  api.search = jest.fn((q: string) => {
+    const call = { q } as Call;
+    call.promise = new Promise<SearchResult>((resolve, reject) => Object.assign(call, { resolve, reject }));
+    calls.push(call);
+    return call.promise;
+  });
+  const state = new ChatListScreenState(services, { socketFactory: fakeSocketFactory().factory, ...options });
+  /** Settles the i-th search; the state has heard the outcome when this resolves (it listened first). */
+  const settleCall = async (i: number, outcome: { answer: SearchResult } | { failure: unknown }): Promise<void> => {
+    if ('answer' in outcome) calls[i].resolve(outcome.answer);
+    else calls[i].reject(outcome.failure);
+    await calls[i].promise.catch(() => undefined);
+  };
+  const answer = (i: number, r: SearchResult) => settleCall(i, { answer: r });
+  const fail = (i: number, e: unknown) => settleCall(i, { failure: e });
+  return { services, api, state, calls, answer, fail, queries: () => calls.map((c) => c.q) };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -57,20 +70,19 @@ describe('typing into the search field', () => {
     await h.state._refresh();
     h.state._onSearchChanged('en');
     jest.advanceTimersByTime(350);
-    h.calls[0].resolve(found({ groups: [group({ id: 'c_pub' })] }));
-    await settle();
-    expect(h.state._groupResults).toHaveLength(1);
+    await h.answer(0, found({ groups: [group({ id: 'c_pub' })] }));
+    expect(h.state.search._groupResults).toHaveLength(1);
 
     h.state._onSearchChanged(' ENGI ');
-    expect(h.state._query).toBe(' ENGI ');
+    expect(h.state.search._query).toBe(' ENGI ');
     expect(h.state.visibleChats.map((c) => c.id)).toEqual(['g']);
     // Still the earlier results while the next search waits.
-    expect(h.state._groupResults).toHaveLength(1);
+    expect(h.state.search._groupResults).toHaveLength(1);
 
     h.state._onSearchChanged('G');
     expect(h.state.visibleChats.map((c) => c.id)).toEqual(['g']);
     expect(h.state.searchMode).toBe(false);
-    expect([h.state._userResults, h.state._groupResults, h.state._channelResults]).toEqual([[], [], []]);
+    expect([h.state.search._userResults, h.state.search._groupResults, h.state.search._channelResults]).toEqual([[], [], []]);
     h.state.dispose();
   });
 });
@@ -81,9 +93,9 @@ describe('the search answer', () => {
     const ada = person('u_ada', 'Ada');
     h.state._onSearchChanged('ad');
     jest.advanceTimersByTime(350);
-    expect(h.state._searching).toBe(true);
+    expect(h.state.search._searching).toBe(true);
     expect(h.state.searchNotice).toBe('spinner');
-    h.calls[0].resolve(
+    await h.answer(0, 
       found({
         users: [person(ME, 'Mia'), ada],
         messages: [{ id: 'm1', body: 'ad' }],
@@ -91,11 +103,10 @@ describe('the search answer', () => {
         channels: [group({ id: 'c_ch', type: 'channel' })],
       }),
     );
-    await settle();
-    expect(h.state._searching).toBe(false);
-    expect(h.state._userResults).toEqual([ada]);
-    expect(h.state._groupResults.map((c) => c.id)).toEqual(['c_g']);
-    expect(h.state._channelResults.map((c) => c.id)).toEqual(['c_ch']);
+    expect(h.state.search._searching).toBe(false);
+    expect(h.state.search._userResults).toEqual([ada]);
+    expect(h.state.search._groupResults.map((c) => c.id)).toEqual(['c_g']);
+    expect(h.state.search._channelResults.map((c) => c.id)).toEqual(['c_ch']);
     expect(h.state.searchNotice).toBeNull();
     expect(h.services.userCache.users.get('u_ada')).toBe(ada);
     expect(h.services.userCache.users.has(ME)).toBe(false);
@@ -103,7 +114,7 @@ describe('the search answer', () => {
     // A newer search keeps these on screen, so no spinner.
     h.state._onSearchChanged('ada');
     jest.advanceTimersByTime(350);
-    expect(h.state._searching).toBe(true);
+    expect(h.state.search._searching).toBe(true);
     expect(h.state.searchNotice).toBeNull();
     h.state.dispose();
   });
@@ -115,9 +126,8 @@ describe('the search answer', () => {
     const h = harness();
     h.state._onSearchChanged('mi');
     jest.advanceTimersByTime(350);
-    h.calls[0].resolve(answer);
-    await settle();
-    expect(h.state._userResults).toEqual([]);
+    await h.answer(0, answer);
+    expect(h.state.search._userResults).toEqual([]);
     expect(h.state.searchNotice).toBe('noResults');
     h.state.dispose();
   });
@@ -127,16 +137,14 @@ describe('the search answer', () => {
     const h = harness({ showError });
     h.state._onSearchChanged('ad');
     jest.advanceTimersByTime(350);
-    h.calls[0].resolve(found({ users: [person('u_ada', 'Ada')] }));
-    await settle();
+    await h.answer(0, found({ users: [person('u_ada', 'Ada')] }));
     h.state._onSearchChanged('adx');
     jest.advanceTimersByTime(350);
     const failure = new ApiException('NETWORK', 'offline', 0);
-    h.calls[1].reject(failure);
-    await settle();
+    await h.fail(1, failure);
     expect(showError).toHaveBeenCalledWith(failure);
-    expect(h.state._searching).toBe(false);
-    expect(h.state._userResults.map((u) => u.id)).toEqual(['u_ada']);
+    expect(h.state.search._searching).toBe(false);
+    expect(h.state.search._userResults.map((u) => u.id)).toEqual(['u_ada']);
     h.state.dispose();
   });
 });
@@ -150,21 +158,18 @@ describe('overlapping searches and closing', () => {
     h.state._onSearchChanged('abc');
     jest.advanceTimersByTime(350);
     expect(h.queries()).toEqual(['ab', 'abc']);
-    h.calls[1].resolve(found({ users: [person('u_abc', 'Abc')] }));
-    await settle();
-    h.calls[0].resolve(found({ users: [person('u_ab', 'Ab')] }));
-    await settle();
-    expect(h.state._userResults.map((u) => u.id)).toEqual(['u_abc']);
-    expect(h.state._searching).toBe(false);
+    await h.answer(1, found({ users: [person('u_abc', 'Abc')] }));
+    await h.answer(0, found({ users: [person('u_ab', 'Ab')] }));
+    expect(h.state.search._userResults.map((u) => u.id)).toEqual(['u_abc']);
+    expect(h.state.search._searching).toBe(false);
 
     h.state._onSearchChanged('abcd');
     jest.advanceTimersByTime(350);
     h.state._onSearchChanged('abcde');
     jest.advanceTimersByTime(350);
-    h.calls[2].reject(new Error('late'));
-    await settle();
+    await h.fail(2, new Error('late'));
     expect(showError).not.toHaveBeenCalled();
-    expect(h.state._searching).toBe(true);
+    expect(h.state.search._searching).toBe(true);
     h.state.dispose();
   });
 
@@ -173,10 +178,9 @@ describe('overlapping searches and closing', () => {
     h.state._onSearchChanged('ab');
     jest.advanceTimersByTime(350);
     h.state._onSearchChanged('a');
-    h.calls[0].resolve(found({ users: [person('u_ab', 'Ab')] }));
-    await settle();
-    expect(h.state._userResults).toEqual([]);
-    expect(h.state._searching).toBe(false);
+    await h.answer(0, found({ users: [person('u_ab', 'Ab')] }));
+    expect(h.state.search._userResults).toEqual([]);
+    expect(h.state.search._searching).toBe(false);
     h.state.dispose();
   });
 
@@ -192,8 +196,7 @@ describe('overlapping searches and closing', () => {
     expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(1000);
     expect(h.queries()).toEqual(['ab']);
-    h.calls[0].reject(new Error('late'));
-    await settle();
+    await h.fail(0, new Error('late'));
     expect(showError).not.toHaveBeenCalled();
     expect(redraw).not.toHaveBeenCalled();
     h.state._onSearchChanged('abcd');

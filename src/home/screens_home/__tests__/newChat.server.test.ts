@@ -5,6 +5,7 @@ import { PublicUser, type PublicChat } from '../../../core/models';
 import type { AppServices } from '../../../core/state';
 import { NewChatScreenState, type NewChatOptions } from '../newChatState';
 import { signedInServices } from './serverServices';
+import { until } from './until';
 
 let server: DevServer;
 let api: ApiClient;
@@ -97,6 +98,42 @@ describe('groups', () => {
     expect(replace).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: room.id, isGroup: true }));
   });
 
+  it.each([
+    ['group', true],
+    ['channel', false],
+  ])('a %s retried after its photo failed gets what the user changed since, checked first, then its photo', async (_, group) => {
+    const s = screen(group, { pickPhoto: async () => jpeg() });
+    if (!group) s.switchToChannel();
+    await s._pickPhoto();
+    s.setTitle('First name');
+    s.setUsername('first_name');
+    s.setDescription('First words');
+    s.setSelected(ada, true);
+    server.dev.hooks.force({ method: 'POST', path: '/media/upload-init', status: 500, times: 1 });
+    await (group ? s._createGroup() : s._createChannel());
+    expect(replace).not.toHaveBeenCalled();
+    const [room] = roomsOwned();
+
+    // A bad username is said again and nothing is sent.
+    s.setUsername('no');
+    server.dev.hooks.log.length = 0;
+    await (group ? s._createGroup() : s._createChannel());
+    expect(showError).toHaveBeenLastCalledWith(expect.stringContaining('username: at least 5 characters'));
+    expect(requests()).toEqual([]);
+
+    s.setTitle('  Second name ');
+    s.setUsername('Second_Name');
+    s.setDescription('');
+    s.setSelected(ada, false);
+    await (group ? s._createGroup() : s._createChannel());
+    expect(requests()).toEqual(['PATCH /chats/*', 'POST /media/upload-init', 'PUT /media/upload/*', 'POST /media/complete', 'PATCH /chats/*']);
+    expect(roomsOwned()).toHaveLength(1);
+    const stored = server.dev.state.chats.get(room.id)!;
+    expect([stored.title, stored.username, stored.description]).toEqual(['Second name', 'second_name', null]);
+    expect(stored.avatar_media_id).not.toBeNull();
+    expect(replace).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: room.id, title: 'Second name', isGroup: group, isChannel: !group }));
+  });
+
   it('a failed avatar change is retried without a second upload', async () => {
     const s = screen(true, { pickPhoto: async () => jpeg() });
     await s._pickPhoto();
@@ -170,7 +207,7 @@ describe('private chats', () => {
   it('opens the chat with the person and keeps its peer; failures are shown and the screen stays', async () => {
     const s = screen();
     s.tapPerson(ada);
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => replace.mock.calls.length === 1, 'the chat to open');
     const chatId = services.userCache.chatPeers.keys().next().value!;
     expect(services.userCache.peerIdForChat(chatId)).toBe('u_ada');
     expect(replace).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId, title: 'Ada Lovelace', peerId: 'u_ada', isGroup: false }));

@@ -1,6 +1,26 @@
-import { parseInboxFrame } from '../inboxEvents';
+import { StreamSocket } from '../../../core/api/streamSocket';
+import { fakeSocketFactory } from '../../../../testing/fakeSocket';
+import { parseInboxEvent, type InboxEvent } from '../inboxEvents';
 import { sortChats, unreadTotalOf } from '../chatOrder';
 import { chat } from './fakes';
+
+/** What the list makes of one frame on the wire; null for a frame it drops, whichever layer drops it. */
+function heard(data: unknown): InboxEvent | null {
+  const { factory, last } = fakeSocketFactory();
+  let event: InboxEvent | null = null;
+  const socket = new StreamSocket({
+    url: () => 'wss://api.example.test/ws/inbox',
+    canConnect: () => true,
+    refresh: async () => undefined,
+    onFrame: (frame) => (event = parseInboxEvent(frame)),
+    factory,
+  });
+  socket.connect();
+  last().open();
+  last().onmessage?.({ data });
+  socket.close();
+  return event;
+}
 
 const ids = (list: { id: string }[]) => list.map((c) => c.id);
 
@@ -59,7 +79,7 @@ describe('inbox frames', () => {
     ['no type', '{"chat_id":"c1"}'],
     ['an unknown type', '{"type":"message.new"}'],
   ])('ignores %s', (_, data) => {
-    expect(parseInboxFrame(data)).toBeNull();
+    expect(heard(data)).toBeNull();
   });
 
   it.each([
@@ -68,6 +88,6 @@ describe('inbox frames', () => {
     ['{"type":"session.revoked","session_id":"s9"}', { type: 'session.revoked', sessionId: 's9' }],
     ['{"type":"session.revoked","session_id":9}', { type: 'session.revoked', sessionId: null }],
   ])('reads %s', (data, event) => {
-    expect(parseInboxFrame(data)).toEqual(event);
+    expect(heard(data)).toEqual(event);
   });
 });

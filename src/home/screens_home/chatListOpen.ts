@@ -1,0 +1,123 @@
+/**
+ * Opening screens from the chat list: a chat, a found group, channel or
+ * person, the new-chat screen. Every screen opened is waited for and the list
+ * reloads when it closes. Only one opening runs at a time, so a double tap
+ * opens one screen and makes one request.
+ */
+import type { ChatSummary, PublicChat, PublicUser } from '../../core/models';
+import type { AppServices } from '../../core/state/appServices';
+import type { ChatListHost } from './chatListSearch';
+
+/** What the conversation screen is opened with (its route parameters). */
+export interface ChatRouteParams {
+  chatId: string;
+  title: string;
+  isGroup: boolean;
+  isChannel: boolean;
+  isSaved: boolean;
+  peerId: string | null;
+  suspended: boolean;
+  terminated: boolean;
+  verified: boolean;
+  isPreview: boolean;
+}
+
+export type Push = (name: string, params?: object) => Promise<unknown>;
+
+export interface OpenHost extends ChatListHost {
+  _refresh(): Promise<void>;
+  titleFor(chat: ChatSummary): string;
+}
+
+/** The route of a group or channel found by the search; someone outside it gets the preview. */
+export function publicChatRouteParams(chat: PublicChat): ChatRouteParams {
+  const channel = chat.type === 'channel';
+  return {
+    chatId: chat.id,
+    title: chat.name,
+    isGroup: !channel,
+    isChannel: channel,
+    isSaved: false,
+    peerId: null,
+    suspended: false,
+    terminated: false,
+    verified: chat.verified,
+    isPreview: !chat.isMember,
+  };
+}
+
+export class ChatListOpener {
+  /** An opening is under way: from the tap until the screen it opened has closed. */
+  private _busy = false;
+
+  constructor(
+    private readonly _host: OpenHost,
+    private readonly _services: Pick<AppServices, 'api' | 'userCache'>,
+    private readonly _push: Push,
+  ) {}
+
+  chatRouteParams(chat: ChatSummary): ChatRouteParams {
+    return {
+      chatId: chat.id,
+      title: this._host.titleFor(chat),
+      isGroup: chat.type === 'group',
+      isChannel: chat.type === 'channel',
+      isSaved: chat.type === 'saved',
+      peerId: chat.peer?.id ?? this._services.userCache.peerIdForChat(chat.id),
+      suspended: chat.suspendedAt !== null,
+      terminated: chat.terminatedAt !== null,
+      verified: chat.verified,
+      isPreview: false,
+    };
+  }
+
+  openChat(chat: ChatSummary): Promise<void> {
+    return this.open('ChatScreen', () => this.chatRouteParams(chat));
+  }
+
+  openPublicChat(chat: PublicChat): Promise<void> {
+    return this.open('ChatScreen', () => publicChatRouteParams(chat));
+  }
+
+  /** Opens (or first creates) the private chat with someone found by the search. */
+  openUserChat(user: PublicUser): Promise<void> {
+    return this.open('ChatScreen', async (): Promise<ChatRouteParams> => {
+      const chatId = await this._services.api.createPrivateChat(user.id);
+      this._services.userCache.remember(user);
+      this._services.userCache.setChatPeer(chatId, user.id);
+      return {
+        chatId,
+        title: user.name,
+        isGroup: false,
+        isChannel: false,
+        isSaved: false,
+        peerId: user.id,
+        suspended: false,
+        terminated: false,
+        verified: false,
+        isPreview: false,
+      };
+    });
+  }
+
+  /**
+   * Works out the route's parameters, opens the screen, waits until it is
+   * closed, then reloads. A tap while one runs does nothing; failures are shown.
+   */
+  async open(name: string, params: () => object | Promise<object>): Promise<void> {
+    const host = this._host;
+    if (host._disposed || this._busy) return;
+    this._busy = true;
+    try {
+      const p = await params();
+      if (host._disposed) return;
+      await this._push(name, p);
+    } catch (e) {
+      if (!host._disposed) host._showError(e);
+      return;
+    } finally {
+      this._busy = false;
+    }
+    if (!host._disposed) await host._refresh();
+  }
+}
