@@ -8,9 +8,10 @@ import { bottomBar, composerRadius, isSendKey, sendMicMode, showScheduledBanner,
 import { JoinBar, ReadOnlyBar, ReplyBar, ScheduledBanner, SendOptionsSheet } from './ComposerBars';
 import { FadeSwitch } from './FadeSwitch';
 import type { SendOptionsChoice } from './sending';
-import { noFocusRing, noSelect } from './webStyle';
+import { messageField, noSelect } from './webStyle';
 
 const VIOLET = '#4A369C';
+const WEB = Platform.OS === 'web';
 const LINE = 20;
 const BUTTON = 44;
 const SWITCH_MS = 200;
@@ -105,8 +106,10 @@ export function ComposerPill({ state }: { state: ChatScreenState }) {
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={() => void state._sendText()}
-          onKeyPress={Platform.OS === 'web' ? (e) => onWebKey(state, e) : undefined}
-          style={[styles.field, noFocusRing, { color: theme.colors.onSurface }]}
+          onKeyPress={WEB ? (e) => onWebKey(state, e) : undefined}
+          // One row in the browser, growing with the text (the field's own sizing); the platform's field grows by itself.
+          numberOfLines={WEB ? 1 : undefined}
+          style={[styles.field, messageField, { color: theme.colors.onSurface }]}
         />
       </Animated.View>
       <SendMicButton state={state} />

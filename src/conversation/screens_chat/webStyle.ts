@@ -18,5 +18,9 @@ export const swipeRow = web({ touchAction: 'pan-y', userSelect: 'none' });
 /** The list: a sideways overscroll stops here and never reaches the page's history. */
 export const containSideways = web({ overscrollBehaviorX: 'none' });
 
-/** A field drawn inside its own frame: no focus ring (`outlineWidth: 0` alone keeps the "auto" ring). */
-export const noFocusRing = web({ outlineStyle: 'none' });
+/**
+ * The message field, drawn inside its own frame: no focus ring (`outlineWidth: 0`
+ * alone keeps the "auto" ring), and as tall as its text up to its maximum height
+ * (a browser's text area keeps a fixed number of rows otherwise).
+ */
+export const messageField = web({ outlineStyle: 'none', fieldSizing: 'content' });
