@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { DEMO_EMAIL, DEMO_PHONE } from '../devserver';
 import { sideOf } from '../devserver/messageStore';
-import { openApp, type AppSession } from './harness';
+import { openApp, signInThroughScreens, type AppSession } from './harness';
 
 const WAIT = { timeout: 20_000 };
 const PHONE = { width: 390, height: 844 };
@@ -19,16 +18,6 @@ function seed(app: AppSession): void {
     ['u_grace', 'owner'],
     ['u_demo', 'member'],
   ]);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByText('Start Messaging').click(WAIT);
-  await page.getByLabel('Code', { exact: true }).fill('+1');
-  await page.getByLabel('Phone number').fill(DEMO_PHONE.slice(2));
-  await page.getByLabel('Email for the code').fill(DEMO_EMAIL);
-  await page.getByText('Send Code').click();
-  await page.getByText('Verify', { exact: true }).click(WAIT);
-  await page.getByTestId('chat-row-c_ada').waitFor(WAIT);
 }
 
 async function openChat(page: Page, chatId: string): Promise<void> {
@@ -58,7 +47,7 @@ void test('links in a bubble open in a new tab or are copied; links and chips ar
     const context = page.context();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
     await context.route('https://example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' }));
-    await signIn(page);
+    await signInThroughScreens(page);
     await openChat(page, 'c_ada');
     const appUrl = page.url();
 
@@ -94,15 +83,30 @@ void test('links in a bubble open in a new tab or are copied; links and chips ar
 
 void test('a bubble dragged sideways swipes to reply, never selects text or leaves the page; buttons select no text', async () => {
   const app = await openApp();
-  const { page } = app;
+  // A touch screen that also has a mouse.
+  const context = await app.browser.newContext({ viewport: PHONE, hasTouch: true });
+  const page = await context.newPage();
   try {
     seed(app);
-    await page.setViewportSize(PHONE);
-    await signIn(page);
+    await page.goto(app.server.url);
+    await signInThroughScreens(page);
     await openChat(page, 'c_ada');
     const bubble = bubbleOf(page, 'It computes Bernoulli numbers.');
     await bubble.waitFor(WAIT);
     const historyLength = await page.evaluate(() => history.length);
+    const appUrl = page.url();
+
+    // A finger swipes a bubble to the right: the app replies, the page stays.
+    const touched = (await bubbleOf(page, 'Have you seen the new engine?').boundingBox())!;
+    const cdp = await context.newCDPSession(page);
+    const at = (i: number) => [{ x: touched.x + 10 + i * 22, y: touched.y + touched.height / 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.getByText('Reply to Ada Lovelace').waitFor(WAIT);
+    assert.equal(page.url(), appUrl);
+    await page.getByLabel('Close', { exact: true }).click();
+    await page.getByText('Reply to Ada Lovelace').waitFor({ state: 'detached', ...WAIT });
 
     // A mouse drag to the right replies, and selects nothing.
     const box = (await bubble.boundingBox())!;
@@ -134,6 +138,7 @@ void test('a bubble dragged sideways swipes to reply, never selects text or leav
     });
     assert.deepEqual(gestures, { touchAction: 'pan-y', overscrollX: 'none' });
   } finally {
+    await context.close();
     await app.close();
   }
 });
@@ -144,7 +149,7 @@ void test('the composer pill has a frame on the light page and no focus ring; a 
   try {
     seed(app);
     await page.setViewportSize(PHONE);
-    await signIn(page);
+    await signInThroughScreens(page);
     await openChat(page, 'c_long');
 
     const field = page.getByLabel('Message', { exact: true });
