@@ -182,3 +182,30 @@ void test('the composer pill has a frame on the light page and no focus ring; a 
     await app.close();
   }
 });
+
+void test('in right-to-left the bubbles mirror: each stands at its sender\'s side with its tight corner there', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await page.setViewportSize(PHONE);
+    await signInThroughScreens(page);
+    await page.evaluate(() => localStorage.setItem('quellit.prefs:settings.language', 'sar'));
+    await page.reload();
+    await openChat(page, 'c_ada');
+    const corners = (text: string) =>
+      bubbleOf(page, text).evaluate((b) => {
+        const s = getComputedStyle(b);
+        const r = b.getBoundingClientRect();
+        return { left: Math.round(r.left), right: Math.round(innerWidth - r.right), bottomLeft: s.borderBottomLeftRadius, bottomRight: s.borderBottomRightRadius };
+      });
+    // Both stand alone in their sender groups: the sender-side bottom corner is the tight one.
+    const mine = await corners('Not yet');
+    assert.ok(mine.left < 20 && mine.right > 100, `the own bubble stands at the left: ${JSON.stringify(mine)}`);
+    assert.deepEqual([mine.bottomLeft, mine.bottomRight], ['5px', '18px']);
+    const theirs = await corners('It computes Bernoulli numbers.');
+    assert.ok(theirs.right < 20 && theirs.left > 60, `the other's bubble stands at the right: ${JSON.stringify(theirs)}`);
+    assert.deepEqual([theirs.bottomLeft, theirs.bottomRight], ['18px', '5px']);
+  } finally {
+    await app.close();
+  }
+});
