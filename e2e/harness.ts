@@ -50,3 +50,14 @@ export async function openApp(options: DevServerOptions = {}): Promise<AppSessio
     },
   };
 }
+
+/** Signs in through the screens; the local server's code is filled in on the code screen. */
+export async function signInThroughScreens(page: Page, who: { phone: string; email: string }): Promise<void> {
+  const wait = { timeout: 20_000 };
+  await page.getByText('Start Messaging').click(wait);
+  await page.getByLabel('Code', { exact: true }).fill('+1');
+  await page.getByLabel('Phone number').fill(who.phone.slice(2));
+  await page.getByLabel('Email for the code').fill(who.email);
+  await page.getByText('Send Code').click();
+  await page.getByText('Verify', { exact: true }).click(wait);
+}
