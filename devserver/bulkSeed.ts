@@ -15,7 +15,7 @@ const WORDS = [
   'train', 'late', 'lunch', 'weekend', 'plan', 'check', 'link', 'call', 'later', 'done',
 ];
 
-/** Large, repeatable data for benchmarks: ids are "<kind>_bulk<seed>_<n>". */
+/** Large, repeatable data for benchmarks: ids are "<kind>_bulk<seed>_<n>"; the long history is the newest chat. */
 export function seedBulk(state: DevState, userId: string, o: BulkSeed): { chats: number; history_chat_id: string | null } {
   let x = o.seed >>> 0;
   const next = (): number => (x = (Math.imul(x, 1664525) + 1013904223) >>> 0) / 2 ** 32;
@@ -37,7 +37,7 @@ export function seedBulk(state: DevState, userId: string, o: BulkSeed): { chats:
             [peer.id, 'owner'],
             [userId, 'member'],
           ]);
-    const at = o.now - i * 97 - Math.floor(next() * 60);
+    const at = o.now - 1 - i * 97 - Math.floor(next() * 60);
     state.addMessage(id, next() < 0.3 ? userId : peer.id, `${text(3 + Math.floor(next() * 8))} ${i}`, { id: `m_${tag}_${i}`, created_at: at });
     chat.members.get(userId)!.last_read_at = next() < 0.6 ? at : at - 1;
   }
@@ -52,7 +52,7 @@ export function seedBulk(state: DevState, userId: string, o: BulkSeed): { chats:
   for (let j = 0; j < o.messages; j++) {
     const words = text(2 + Math.floor(next() * 18));
     const body = next() < 0.15 ? `**${words}** ${j}` : `${words} ${j}`;
-    state.addMessage(historyId, pick(people), body, { id: `mh_${tag}_${j}`, created_at: o.now - (o.messages - j) * 60 });
+    state.addMessage(historyId, pick(people), body, { id: `mh_${tag}_${j}`, created_at: o.now - (o.messages - 1 - j) * 60 });
   }
   state.chats.get(historyId)!.members.get(userId)!.last_read_at = o.now;
   return { chats: o.chats, history_chat_id: historyId };
