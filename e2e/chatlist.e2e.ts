@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PHONE } from '../devserver';
-import { openApp, type AppSession } from './harness';
+import { openApp, signInThroughScreens, type AppSession } from './harness';
 
 const WAIT = { timeout: 20_000 };
 
@@ -22,14 +22,8 @@ async function signInOver(app: AppSession, phone: string, email: string): Promis
   return v.access_token as string;
 }
 
-async function signInThroughScreens(page: Page): Promise<void> {
-  await page.getByText('Start Messaging').click(WAIT);
-  await page.getByLabel('Code', { exact: true }).fill('+1');
-  await page.getByLabel('Phone number').fill(DEMO_PHONE.slice(2));
-  await page.getByLabel('Email for the code').fill(DEMO_EMAIL);
-  await page.getByText('Send Code').click();
-  // The local server's code is filled in on the code screen.
-  await page.getByText('Verify', { exact: true }).click(WAIT);
+async function signInAsDemo(page: Page): Promise<void> {
+  await signInThroughScreens(page, { phone: DEMO_PHONE, email: DEMO_EMAIL });
   await page.getByText('Saved Messages').waitFor(WAIT);
 }
 
@@ -48,7 +42,7 @@ void test('the chat list: order, live updates over the inbox stream, reconnectio
   const app = await openApp();
   try {
     const { page, server } = app;
-    await signInThroughScreens(page);
+    await signInAsDemo(page);
 
     // The saved chat first, then the pinned chat, then by the last message.
     await page.getByTestId('chat-row-c_group').waitFor(WAIT);
@@ -112,7 +106,7 @@ void test('the chat list: archived entry, tab badge, joining by invite, and revo
     state.invites.set('clubInvite0000001', {
       token: 'clubInvite0000001', chat_id: club.id, created_by: 'u_grace', created_at: t, expires_at: null, max_uses: null, uses: 0, revoked: false,
     });
-    await signInThroughScreens(page);
+    await signInAsDemo(page);
 
     // The archived chat leaves the main rows for the archived entry.
     await page.getByTestId('archived-row').waitFor(WAIT);
