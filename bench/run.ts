@@ -3,19 +3,25 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { bundleBench } from './bundle';
+import { bundleForHermes, hermesBinary } from './hermes';
 
 /**
  * Bundles every bench/*.bench.ts as the app is bundled and runs it with node;
  * each prints lines of "name value unit". `npm run bench -- markdown models`
- * runs only the files whose names contain one of the words.
+ * runs only the files whose names contain one of the words. The parser's
+ * figures are taken under the Android engine too, named "hermes.<figure>".
  */
+
+const UNDER_HERMES = ['markdown.bench.ts'];
 
 const FIGURE = /^\S+ -?[\d.]+ \S+$/;
 
 /** Runs one bundle; figure lines go to stdout, anything else it prints (build logs) to stderr. */
-function run(bundle: string, cwd: string): Promise<number | string> {
-  const child = spawn(process.execPath, [bundle], { cwd, stdio: ['ignore', 'pipe', 'inherit'] });
-  createInterface({ input: child.stdout }).on('line', (line) => (FIGURE.test(line) ? process.stdout : process.stderr).write(`${line}\n`));
+function run(command: string, args: string[], cwd: string, prefix = ''): Promise<number | string> {
+  const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'inherit'] });
+  createInterface({ input: child.stdout }).on('line', (line) =>
+    FIGURE.test(line) ? process.stdout.write(`${prefix}${line}\n`) : process.stderr.write(`${line}\n`),
+  );
   return new Promise((done) => child.on('close', (code, signal) => done(code ?? signal ?? 'killed')));
 }
 
@@ -40,10 +46,20 @@ async function main(): Promise<void> {
         failed.push(f);
         continue;
       }
-      const status = await run(bundle, root);
+      const status = await run(process.execPath, [bundle], root);
       if (status !== 0) {
         console.error(`${f}: exited with ${status}`);
         failed.push(f);
+      }
+      const hermes = UNDER_HERMES.includes(f) ? hermesBinary(root) : null;
+      if (hermes) {
+        // An older engine than the app ships: a feature it lacks is noted, not a failure.
+        try {
+          const code = await run(hermes, ['-O', '-w', await bundleForHermes(join(__dirname, f), outDir)], root, 'hermes.');
+          if (code !== 0) console.error(`${f}: under hermes, exited with ${code}`);
+        } catch (e) {
+          console.error(`${f}: not run under hermes: ${e instanceof Error ? e.message : String(e)}`);
+        }
       }
     }
   } finally {
