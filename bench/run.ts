@@ -17,10 +17,10 @@ const UNDER_HERMES = ['markdown.bench.ts'];
 const FIGURE = /^\S+ -?[\d.]+ \S+$/;
 
 /** Runs one bundle; figure lines go to stdout, anything else it prints (build logs) to stderr. */
-function run(command: string, args: string[], cwd: string, prefix = ''): Promise<number | string> {
+function run(command: string, args: string[], cwd: string, prefix = '', keep = (_line: string) => true): Promise<number | string> {
   const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'inherit'] });
   createInterface({ input: child.stdout }).on('line', (line) =>
-    FIGURE.test(line) ? process.stdout.write(`${prefix}${line}\n`) : process.stderr.write(`${line}\n`),
+    FIGURE.test(line) && keep(line) ? process.stdout.write(`${prefix}${line}\n`) : process.stderr.write(`${line}\n`),
   );
   return new Promise((done) => child.on('close', (code, signal) => done(code ?? signal ?? 'killed')));
 }
@@ -55,7 +55,9 @@ async function main(): Promise<void> {
       if (hermes) {
         // An older engine than the app ships: a feature it lacks is noted, not a failure.
         try {
-          const code = await run(hermes, ['-O', '-w', await bundleForHermes(join(__dirname, f), outDir)], root, 'hermes.');
+          // Its clock counts whole milliseconds: a figure that reads zero was too short to time.
+          const timed = (line: string) => Number(line.split(' ')[1]) !== 0;
+          const code = await run(hermes, ['-O', '-w', await bundleForHermes(join(__dirname, f), outDir)], root, 'hermes.', timed);
           if (code !== 0) console.error(`${f}: under hermes, exited with ${code}`);
         } catch (e) {
           console.error(`${f}: not run under hermes: ${e instanceof Error ? e.message : String(e)}`);
