@@ -51,15 +51,15 @@ export async function openApp(options: DevServerOptions = {}): Promise<AppSessio
   };
 }
 
-/** Signs the demo account in through the screens and waits for its chat list. */
-export async function signInThroughScreens(page: Page): Promise<void> {
+/** Signs in through the screens (the demo account unless told); the local server's code is filled in on the code screen. */
+export async function signInThroughScreens(page: Page, who: { phone: string; email: string } = { phone: DEMO_PHONE, email: DEMO_EMAIL }): Promise<void> {
   const wait = { timeout: 20_000 };
   await page.getByText('Start Messaging').click(wait);
   await page.getByLabel('Code', { exact: true }).fill('+1');
-  await page.getByLabel('Phone number').fill(DEMO_PHONE.slice(2));
-  await page.getByLabel('Email for the code').fill(DEMO_EMAIL);
+  await page.getByLabel('Phone number').fill(who.phone.slice(2));
+  await page.getByLabel('Email for the code').fill(who.email);
   await page.getByText('Send Code').click();
-  // The local server's code is filled in on the code screen.
   await page.getByText('Verify', { exact: true }).click(wait);
-  await page.getByText('Saved Messages').waitFor(wait);
+  // The demo account has chats: its list is the sign of being in.
+  if (who.phone === DEMO_PHONE) await page.getByText('Saved Messages').waitFor(wait);
 }
