@@ -88,7 +88,7 @@ export function hasKey(o: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(o, key);
 }
 
-function kindOf(v: unknown): string {
+export function kindOf(v: unknown): string {
   if (Array.isArray(v)) return 'list';
   if (v === null) return 'null';
   return typeof v === 'object' ? 'object' : typeof v;
