@@ -241,8 +241,3 @@ export function writeFields(source: object, t: Table<unknown>): JsonObject {
   }
   return out;
 }
-
-/** An own value of a JSON object, undefined when absent or only inherited. */
-export function ownValue(o: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
-}

@@ -1,6 +1,6 @@
 import { MediaInfo } from './media';
 import { PollInfo } from './poll';
-import { fieldTable, initFields, ownValue, readRecord, writeFields } from './fields';
+import { fieldTable, initFields, readRecord, writeFields } from './fields';
 import {
   _asBool,
   _asInt,
@@ -122,10 +122,10 @@ export class Message {
     const m = readRecord(json, MESSAGE, Message);
     const o = json as JsonObject;
     if (!m.deleted) {
-      const deletedAt = ownValue(o, 'deleted_at');
+      const deletedAt = field(o, 'deleted_at');
       m.deleted = deletedAt !== undefined && deletedAt !== null;
     }
-    m.applyReactions(ownValue(o, 'reactions'));
+    m.applyReactions(field(o, 'reactions'));
     m.revision = 0;
     return m;
   }
