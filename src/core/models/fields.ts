@@ -4,7 +4,9 @@
  * key, the reader and the default. `fromJson` runs that function (direct key
  * reads, no per-field lookup: reading pages is the hot path); the constructor's
  * defaults and `toJson` come from the table recorded by running it once,
- * at load, over a stand-in that notes each key read.
+ * at load, over a stand-in that notes each key read. So a field function only
+ * assigns: one reader per property, given `o.<key>` itself, and no branches.
+ * (No code is generated at run time; the Android engine cannot compile source.)
  */
 import {
   _asBool,
@@ -50,8 +52,6 @@ export interface Readers {
   /** A field that is read but never written back. */
   readOnly<T>(value: T): T;
 }
-
-export type FieldReader<R> = (m: R, o: JsonObject, r: Readers) => void;
 
 /** One recorded field. */
 interface Slot {
@@ -108,13 +108,26 @@ const READ: Readers = {
     return v === undefined || v === null ? fallback : wrongKind('a number', v);
   },
   waveform: _asWaveform,
-  intList: (v) => list(v).map((e) => _asInt(e, 0)),
+  intList(v) {
+    const items = list(v);
+    const out: number[] = [];
+    for (let i = 0; i < items.length; i++) out.push(_asInt(items[i], 0));
+    return out;
+  },
   record: (v, type) => (isJsonObject(v) ? type.fromJson(v) : null),
   requiredRecord(v, type) {
     if (v !== undefined && v !== null && !isJsonObject(v)) wrongKind('an object', v);
     return type.fromJson(v);
   },
-  recordList: (v, type) => list(v).filter(isJsonObject).map((e) => type.fromJson(e)),
+  recordList<T>(v: unknown, type: Readable<T>) {
+    const items = list(v);
+    const out: T[] = [];
+    for (let i = 0; i < items.length; i++) {
+      const e = items[i];
+      if (isJsonObject(e)) out.push(type.fromJson(e));
+    }
+    return out;
+  },
   unstored: (fallback) => fallback,
   readOnly: (value) => value,
 };
@@ -162,7 +175,7 @@ const RECORD: Readers = {
 
 const OBJECT_PROTO: object = Object.prototype;
 
-export function fieldTable<R>(name: string, read: FieldReader<R>): Table<R> {
+export function fieldTable<R>(name: string, read: (m: R, o: JsonObject, r: Readers) => void): Table<R> {
   const recorded: Record<string, Omit<Slot, 'prop'>> = {};
   const keys = new Proxy({}, { get: (_t, key) => new KeyRef(String(key)) });
   read(recorded as R, keys as JsonObject, RECORD);
