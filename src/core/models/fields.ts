@@ -202,14 +202,20 @@ export function initFields(target: object, t: Table<unknown>, init: object): voi
   }
 }
 
+/** Whether anything was assigned to Object.prototype, which every plain object would then show. */
+function polluted(): boolean {
+  for (const _ in OBJECT_PROTO) return true;
+  return false;
+}
+
 /**
  * Only own keys are read. A plain object (as JSON.parse makes) inherits only
- * Object.prototype's names, which no table uses, so it is read as it is; any
- * other object is first copied to one without a prototype.
+ * Object.prototype's built-in names, which no table uses, so it is read as it
+ * is; any other object is first copied to one without a prototype.
  */
 function ownKeys(o: JsonObject): JsonObject {
   const proto: unknown = Object.getPrototypeOf(o);
-  if (proto === OBJECT_PROTO || proto === null) return o;
+  if (proto === null || (proto === OBJECT_PROTO && !polluted())) return o;
   const own: JsonObject = Object.create(null) as JsonObject;
   for (const k of Object.getOwnPropertyNames(o)) own[k] = o[k];
   return own;

@@ -77,6 +77,18 @@ describe('reads only the object\'s own keys', () => {
     expect(Message.fromJson(json)).toMatchObject({ id: 'm', body: null, kind: 'text', pinned: false });
   });
 
+  it('keys assigned to every object\'s prototype are not read', () => {
+    const shared = Object.prototype as Record<string, unknown>;
+    shared.body = 'leak';
+    shared.pinned = true;
+    try {
+      expect(Message.fromJson({ id: 'm' })).toMatchObject({ body: null, pinned: false });
+    } finally {
+      delete shared.body;
+      delete shared.pinned;
+    }
+  });
+
   it('an inherited required key counts as missing', () => {
     expect(() => Message.fromJson(inheriting({ id: 'm' }, {}))).toThrow('Message: "id" is missing');
   });
