@@ -254,7 +254,9 @@ function explain(t: Table<unknown>, o: JsonObject): TypeError {
 /** The stored form: every stored key, always, in table order. */
 export function writeFields(source: object, t: Table<unknown>): JsonObject {
   const out: JsonObject = {};
-  for (const s of t.stored) {
+  const stored = t.stored;
+  for (let i = 0; i < stored.length; i++) {
+    const s = stored[i];
     const v = (source as Target)[s.prop];
     out[s.key as string] = s.write !== null ? s.write(v) : (v as JsonValue);
   }
