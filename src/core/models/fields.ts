@@ -71,6 +71,8 @@ export interface Table<R> {
   read(m: R, o: JsonObject, r: Readers): void;
   readonly slots: readonly Slot[];
   readonly stored: readonly Slot[];
+  /** Every stored key, in order, in fast storage: a write fills a copy. */
+  readonly blank: JsonObject;
 }
 
 /** What a reader throws; `readRecord` turns it into a TypeError naming the key. */
@@ -185,7 +187,8 @@ export function fieldTable<R>(name: string, read: (m: R, o: JsonObject, r: Reade
     if (s.key !== null && s.key in OBJECT_PROTO) throw new Error(`${name}: "${s.key}" is a built-in name`);
     return { ...s, prop };
   });
-  return { name, read, slots, stored: slots.filter((s) => s.stored) };
+  const stored = slots.filter((s) => s.stored);
+  return { name, read, slots, stored, blank: blankOf(stored) };
 }
 
 type Target = Record<string, unknown>;
@@ -193,12 +196,56 @@ type Target = Record<string, unknown>;
 /** Marks a constructor call by `readRecord`, which sets the fields itself. */
 const FROM_JSON = Object.freeze({});
 
+// The constructor runs the field function too, so its stores are direct and
+// built records get the same shape as read ones (an object grown key by key
+// past a dozen keys falls back to slow dictionary storage). Its readers hand
+// out the init's values in field order.
+let initValues: unknown[] = [];
+let initSlots: readonly Slot[] = [];
+let initAt = 0;
+
+function nextInit(): never {
+  const i = initAt++;
+  const v = initValues[i];
+  if (v !== undefined && v !== null) return v as never;
+  const s = initSlots[i];
+  return (s.make !== null ? s.make() : s.fallback) as never;
+}
+
+const INIT: Readers = {
+  text: nextInit,
+  textOrNull: nextInit,
+  int: nextInit,
+  intOrNull: nextInit,
+  bool: nextInit,
+  boolOrNull: nextInit,
+  number: nextInit,
+  waveform: nextInit,
+  intList: nextInit,
+  record: nextInit,
+  requiredRecord: nextInit,
+  recordList: nextInit,
+  unstored: nextInit,
+  readOnly: (value) => value,
+};
+
+const NO_JSON: JsonObject = Object.freeze({});
+
 /** The constructor's part: each field from `init`, or its default when null or absent. */
 export function initFields(target: object, t: Table<unknown>, init: object): void {
   if (init === FROM_JSON) return;
-  for (const s of t.slots) {
-    const v = (init as Target)[s.prop];
-    (target as Target)[s.prop] = v !== undefined && v !== null ? v : s.make !== null ? s.make() : s.fallback;
+  const slots = t.slots;
+  const values: unknown[] = [];
+  for (let i = 0; i < slots.length; i++) values.push((init as Target)[slots[i].prop]);
+  // A default may build another record (settings), which runs this too.
+  const outer = [initValues, initSlots, initAt] as const;
+  initValues = values;
+  initSlots = slots;
+  initAt = 0;
+  try {
+    t.read(target, NO_JSON, INIT);
+  } finally {
+    [initValues, initSlots, initAt] = outer;
   }
 }
 
@@ -251,9 +298,21 @@ function explain(t: Table<unknown>, o: JsonObject): TypeError {
   return new TypeError(`${t.name}: unreadable`);
 }
 
+/**
+ * An object holding every stored key, parsed rather than grown key by key
+ * so it keeps fast storage. Each key holds a number and then null, so copies
+ * take any value without changing shape.
+ */
+function blankOf(stored: readonly Slot[]): JsonObject {
+  const blank = JSON.parse(JSON.stringify(Object.fromEntries(stored.map((s) => [s.key, null])))) as JsonObject;
+  for (const s of stored) blank[s.key as string] = 0;
+  for (const s of stored) blank[s.key as string] = null;
+  return blank;
+}
+
 /** The stored form: every stored key, always, in table order. */
 export function writeFields(source: object, t: Table<unknown>): JsonObject {
-  const out: JsonObject = {};
+  const out: JsonObject = { ...t.blank };
   const stored = t.stored;
   for (let i = 0; i < stored.length; i++) {
     const s = stored[i];
