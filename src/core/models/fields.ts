@@ -1,12 +1,13 @@
 /**
  * Field tables. Each record declares its fields once, as a function that
  * reads them: `m.chatId = r.text(o.chat_id, '')` names the property, the JSON
- * key, the reader and the default. `fromJson` runs that function (direct key
- * reads, no per-field lookup: reading pages is the hot path); the constructor's
- * defaults and `toJson` come from the table recorded by running it once,
- * at load, over a stand-in that notes each key read. So a field function only
- * assigns: one reader per property, given `o.<key>` itself, and no branches.
- * (No code is generated at run time; the Android engine cannot compile source.)
+ * key, the reader and the default. `fromJson` runs it over the JSON (direct
+ * key reads and stores: reading pages is the hot path), the constructor runs
+ * it over the init's values, and the defaults and `toJson` come from the table
+ * recorded by running it once, at load, over a stand-in that notes each key.
+ * So a field function only assigns: one reader per property, given `o.<key>`
+ * itself, in one straight run. (Nothing is compiled at run time; the Android
+ * engine cannot compile source.)
  */
 import {
   _asBool,
@@ -152,8 +153,11 @@ function toJsonOf(r: unknown): JsonObject {
 
 const copyList = (v: unknown): JsonValue => (v === null ? null : [...(v as number[])]);
 
+let recordedReads = 0;
+
 /** The recording readers give each field's slot in place of its value. */
 function slot(v: unknown, fallback: unknown, more: Partial<Slot> = {}): never {
+  recordedReads++;
   const s: Omit<Slot, 'prop'> = { key: keyOf(v), fallback, make: null, write: null, stored: true, ...more };
   return s as never;
 }
@@ -171,7 +175,10 @@ const RECORD: Readers = {
   record: (v) => slot(v, null, { write: (r) => (r === null ? null : toJsonOf(r)) }),
   requiredRecord: (v, type) => slot(v, undefined, { make: () => type.fromJson(null), write: toJsonOf }),
   recordList: (v) => slot(v, [], { make: () => [], write: (rs) => (rs as unknown[]).map(toJsonOf) }),
-  unstored: (fallback) => ({ key: null, fallback, make: null, write: null, stored: false }) as never,
+  unstored: (fallback) => {
+    recordedReads++;
+    return { key: null, fallback, make: null, write: null, stored: false } as never;
+  },
   readOnly: (s) => ({ ...(s as Slot), stored: false }) as never,
 };
 
@@ -180,7 +187,10 @@ const OBJECT_PROTO: object = Object.prototype;
 export function fieldTable<R>(name: string, read: (m: R, o: JsonObject, r: Readers) => void): Table<R> {
   const recorded: Record<string, Omit<Slot, 'prop'>> = {};
   const keys = new Proxy({}, { get: (_t, key) => new KeyRef(String(key)) });
+  recordedReads = 0;
   read(recorded as R, keys as JsonObject, RECORD);
+  // The constructor hands out init values in read order, one per property.
+  if (recordedReads !== Object.keys(recorded).length) throw new Error(`${name}: each property takes one read`);
   const slots = Object.keys(recorded).map((prop): Slot => {
     const s = recorded[prop];
     // Plain objects inherit these names, so they cannot be read directly.

@@ -103,14 +103,6 @@ describe('reads only the object\'s own keys', () => {
     expect(row).toMatchObject({ id: 'c', title: 'Team' });
     expect(row.peer).toMatchObject({ id: 'u', username: 'ann', displayName: null });
   });
-
-  it('a table cannot read a key every object inherits', () => {
-    expect(() =>
-      fieldTable<{ name: string }>('Odd', (x, o, r) => {
-        x.name = r.text(o.constructor);
-      }),
-    ).toThrow('"constructor"');
-  });
 });
 
 describe('a failed read names the record, the key and the problem', () => {
@@ -122,5 +114,24 @@ describe('a failed read names the record, the key and the problem', () => {
     ['settings of another kind', () => Me.fromJson({ id: 'u', settings: 3 }), 'Me: "settings" must be an object, got number'],
   ])('%s', (_name, read, message) => {
     expect(read).toThrow(new TypeError(message));
+  });
+});
+
+describe('a field table', () => {
+  it('cannot read a key every object inherits', () => {
+    expect(() =>
+      fieldTable<{ name: string }>('Odd', (x, o, r) => {
+        x.name = r.text(o.constructor);
+      }),
+    ).toThrow('"constructor"');
+  });
+
+  it('must read each property once', () => {
+    expect(() =>
+      fieldTable<{ name: string }>('Twice', (x, o, r) => {
+        x.name = r.text(o.name);
+        x.name = r.text(o.title);
+      }),
+    ).toThrow('Twice: each property takes one read');
   });
 });
