@@ -1,23 +1,7 @@
 import { fixedDecimals } from './decimal';
-import {
-  _asBool,
-  _asInt,
-  _asIntOrNull,
-  field,
-  objectOrNull,
-  recordsOf,
-  requiredText,
-  rootObject,
-  textOr,
-  textOrNull,
-  type JsonObject,
-} from './readers';
+import { fieldTable, initFields, readRecord, writeFields } from './fields';
+import type { JsonObject } from './readers';
 import { PublicUser } from './user';
-
-function readUser(o: JsonObject, key: string): PublicUser | null {
-  const u = objectOrNull(o, key);
-  return u && PublicUser.fromJson(u);
-}
 
 export interface CallLogEntryInit {
   id?: string;
@@ -29,40 +13,34 @@ export interface CallLogEntryInit {
   peer?: PublicUser | null;
 }
 
+const CALL = fieldTable<CallLogEntry>('CallLogEntry', (c, o, r) => {
+  c.id = r.text(o.id, '');
+  c.direction = r.text(o.direction, 'incoming');
+  c.kind = r.text(o.kind, 'audio');
+  c.status = r.text(o.status, 'missed');
+  c.startedAt = r.int(o.started_at);
+  c.durationSec = r.int(o.duration_sec);
+  c.peer = r.record(o.peer, PublicUser);
+});
+
 export class CallLogEntry {
-  id: string;
+  id!: string;
   /** "incoming" when the user received the call. */
-  direction: string;
+  direction!: string;
   /** "audio" or "video". */
-  kind: string;
+  kind!: string;
   /** "missed", "answered" or "declined". */
-  status: string;
-  startedAt: number;
-  durationSec: number;
-  peer: PublicUser | null;
+  status!: string;
+  startedAt!: number;
+  durationSec!: number;
+  peer!: PublicUser | null;
 
   constructor(init: CallLogEntryInit = {}) {
-    this.id = init.id ?? '';
-    this.direction = init.direction ?? 'incoming';
-    this.kind = init.kind ?? 'audio';
-    this.status = init.status ?? 'missed';
-    this.startedAt = init.startedAt ?? 0;
-    this.durationSec = init.durationSec ?? 0;
-    this.peer = init.peer ?? null;
+    initFields(this, CALL, init);
   }
 
   static fromJson(json: unknown): CallLogEntry {
-    const R = 'CallLogEntry';
-    const o = rootObject(json, R);
-    return new CallLogEntry({
-      id: textOr(o, 'id', R, ''),
-      direction: textOr(o, 'direction', R, 'incoming'),
-      kind: textOr(o, 'kind', R, 'audio'),
-      status: textOr(o, 'status', R, 'missed'),
-      startedAt: _asInt(field(o, 'started_at')),
-      durationSec: _asInt(field(o, 'duration_sec')),
-      peer: readUser(o, 'peer'),
-    });
+    return readRecord(json, CALL, CallLogEntry);
   }
 
   get isVideo(): boolean {
@@ -90,51 +68,49 @@ export interface InviteLinkInit {
   uses?: number;
 }
 
+const INVITE = fieldTable<InviteLink>('InviteLink', (l, o, r) => {
+  l.token = r.text(o.token, '');
+  l.link = r.text(o.link, '');
+  l.expiresAt = r.intOrNull(o.expires_at);
+  l.maxUses = r.intOrNull(o.max_uses);
+  l.uses = r.int(o.uses);
+});
+
 export class InviteLink {
-  token: string;
+  token!: string;
   /** The server's link, shown and copied unchanged. */
-  link: string;
+  link!: string;
   /** null for no end. */
-  expiresAt: number | null;
+  expiresAt!: number | null;
   /** null for unlimited. */
-  maxUses: number | null;
-  uses: number;
+  maxUses!: number | null;
+  uses!: number;
 
   constructor(init: InviteLinkInit = {}) {
-    this.token = init.token ?? '';
-    this.link = init.link ?? '';
-    this.expiresAt = init.expiresAt ?? null;
-    this.maxUses = init.maxUses ?? null;
-    this.uses = init.uses ?? 0;
+    initFields(this, INVITE, init);
   }
 
   static fromJson(json: unknown): InviteLink {
-    const R = 'InviteLink';
-    const o = rootObject(json, R);
-    return new InviteLink({
-      token: textOr(o, 'token', R, ''),
-      link: textOr(o, 'link', R, ''),
-      expiresAt: _asIntOrNull(field(o, 'expires_at')),
-      maxUses: _asIntOrNull(field(o, 'max_uses')),
-      uses: _asInt(field(o, 'uses')),
-    });
+    return readRecord(json, INVITE, InviteLink);
   }
 }
 
+const MEMBER = fieldTable<ChatMember>('ChatMember', (m, o, r) => {
+  m.user = r.record(o.user, PublicUser);
+  m.role = r.text(o.role, 'member');
+});
+
 export class ChatMember {
-  user: PublicUser | null;
+  user!: PublicUser | null;
   /** "owner", "admin" or "member". */
-  role: string;
+  role!: string;
 
   constructor(init: { user?: PublicUser | null; role?: string } = {}) {
-    this.user = init.user ?? null;
-    this.role = init.role ?? 'member';
+    initFields(this, MEMBER, init);
   }
 
   static fromJson(json: unknown): ChatMember {
-    const R = 'ChatMember';
-    const o = rootObject(json, R);
-    return new ChatMember({ user: readUser(o, 'user'), role: textOr(o, 'role', R, 'member') });
+    return readRecord(json, MEMBER, ChatMember);
   }
 }
 
@@ -145,75 +121,69 @@ export interface ChatFolderInit {
   chatCount?: number;
 }
 
+const FOLDER = fieldTable<ChatFolder>('ChatFolder', (f, o, r) => {
+  f.id = r.text(o.id);
+  f.name = r.text(o.name, '');
+  f.position = r.int(o.position);
+  f.chatCount = r.int(o.chat_count);
+});
+
 export class ChatFolder {
-  id: string;
-  name: string;
-  position: number;
-  chatCount: number;
+  id!: string;
+  name!: string;
+  position!: number;
+  chatCount!: number;
 
   constructor(init: ChatFolderInit) {
-    this.id = init.id;
-    this.name = init.name ?? '';
-    this.position = init.position ?? 0;
-    this.chatCount = init.chatCount ?? 0;
+    initFields(this, FOLDER, init);
   }
 
   static fromJson(json: unknown): ChatFolder {
-    const R = 'ChatFolder';
-    const o = rootObject(json, R);
-    return new ChatFolder({
-      id: requiredText(o, 'id', R),
-      name: textOr(o, 'name', R, ''),
-      position: _asInt(field(o, 'position')),
-      chatCount: _asInt(field(o, 'chat_count')),
-    });
+    return readRecord(json, FOLDER, ChatFolder);
   }
 
   toJson(): JsonObject {
-    return { id: this.id, name: this.name, position: this.position, chat_count: this.chatCount };
+    return writeFields(this, FOLDER);
   }
 }
 
+const USERNAME = fieldTable<UsernameEntry>('UsernameEntry', (u, o, r) => {
+  u.username = r.text(o.username, '');
+  u.isPrimary = r.bool(o.is_primary);
+});
+
 export class UsernameEntry {
-  username: string;
+  username!: string;
   /** The one shown on the profile. */
-  isPrimary: boolean;
+  isPrimary!: boolean;
 
   constructor(init: { username?: string; isPrimary?: boolean } = {}) {
-    this.username = init.username ?? '';
-    this.isPrimary = init.isPrimary ?? false;
+    initFields(this, USERNAME, init);
   }
 
   static fromJson(json: unknown): UsernameEntry {
-    const R = 'UsernameEntry';
-    const o = rootObject(json, R);
-    return new UsernameEntry({
-      username: textOr(o, 'username', R, ''),
-      isPrimary: _asBool(field(o, 'is_primary')),
-    });
+    return readRecord(json, USERNAME, UsernameEntry);
   }
 }
 
+const USERNAMES = fieldTable<UsernamesResult>('UsernamesResult', (u, o, r) => {
+  u.usernames = r.recordList(o.usernames, UsernameEntry);
+  u.isSuperAdmin = r.bool(o.is_super_admin);
+  u.canAdd = r.bool(o.can_add);
+});
+
 export class UsernamesResult {
-  usernames: UsernameEntry[];
+  usernames!: UsernameEntry[];
   /** The account may hold several user names. */
-  isSuperAdmin: boolean;
-  canAdd: boolean;
+  isSuperAdmin!: boolean;
+  canAdd!: boolean;
 
   constructor(init: { usernames?: UsernameEntry[]; isSuperAdmin?: boolean; canAdd?: boolean } = {}) {
-    this.usernames = init.usernames ?? [];
-    this.isSuperAdmin = init.isSuperAdmin ?? false;
-    this.canAdd = init.canAdd ?? false;
+    initFields(this, USERNAMES, init);
   }
 
   static fromJson(json: unknown): UsernamesResult {
-    const R = 'UsernamesResult';
-    const o = rootObject(json, R);
-    return new UsernamesResult({
-      usernames: recordsOf(o, 'usernames', R, (e) => UsernameEntry.fromJson(e)),
-      isSuperAdmin: _asBool(field(o, 'is_super_admin')),
-      canAdd: _asBool(field(o, 'can_add')),
-    });
+    return readRecord(json, USERNAMES, UsernamesResult);
   }
 }
 
@@ -225,54 +195,51 @@ export interface SessionInfoInit {
   current?: boolean;
 }
 
+const SESSION = fieldTable<SessionInfo>('SessionInfo', (s, o, r) => {
+  s.id = r.text(o.id);
+  s.deviceName = r.textOrNull(o.device_name);
+  s.platform = r.textOrNull(o.platform);
+  s.lastActiveAt = r.intOrNull(o.last_active_at);
+  s.current = r.unstored(false);
+});
+
 /** One login session of the account. */
 export class SessionInfo {
-  id: string;
-  deviceName: string | null;
-  platform: string | null;
-  lastActiveAt: number | null;
+  id!: string;
+  deviceName!: string | null;
+  platform!: string | null;
+  lastActiveAt!: number | null;
   /** The session of this device. */
-  current: boolean;
+  current!: boolean;
 
   constructor(init: SessionInfoInit) {
-    this.id = init.id;
-    this.deviceName = init.deviceName ?? null;
-    this.platform = init.platform ?? null;
-    this.lastActiveAt = init.lastActiveAt ?? null;
-    this.current = init.current ?? false;
+    initFields(this, SESSION, init);
   }
 
   /** `currentSessionId` comes from the list answer; with null no session is current. */
   static fromJson(json: unknown, currentSessionId: string | null): SessionInfo {
-    const R = 'SessionInfo';
-    const o = rootObject(json, R);
-    const id = requiredText(o, 'id', R);
-    return new SessionInfo({
-      id,
-      deviceName: textOrNull(o, 'device_name', R),
-      platform: textOrNull(o, 'platform', R),
-      lastActiveAt: _asIntOrNull(field(o, 'last_active_at')),
-      current: currentSessionId !== null && id === currentSessionId,
-    });
+    const s = readRecord(json, SESSION, SessionInfo);
+    s.current = currentSessionId !== null && s.id === currentSessionId;
+    return s;
   }
 }
 
+const STORAGE = fieldTable<StorageInfo>('StorageInfo', (s, o, r) => {
+  s.usedBytes = r.int(o.used_bytes);
+  s.quotaBytes = r.int(o.quota_bytes);
+});
+
 /** Cloud storage use of the account. */
 export class StorageInfo {
-  usedBytes: number;
-  quotaBytes: number;
+  usedBytes!: number;
+  quotaBytes!: number;
 
   constructor(init: { usedBytes?: number; quotaBytes?: number } = {}) {
-    this.usedBytes = init.usedBytes ?? 0;
-    this.quotaBytes = init.quotaBytes ?? 0;
+    initFields(this, STORAGE, init);
   }
 
   static fromJson(json: unknown): StorageInfo {
-    const o = rootObject(json, 'StorageInfo');
-    return new StorageInfo({
-      usedBytes: _asInt(field(o, 'used_bytes')),
-      quotaBytes: _asInt(field(o, 'quota_bytes')),
-    });
+    return readRecord(json, STORAGE, StorageInfo);
   }
 
   /** Share of the quota in use, 0 to 1. */
@@ -290,38 +257,30 @@ export interface PremiumPlanInit {
   durationDays?: number;
 }
 
+const PLAN = fieldTable<PremiumPlan>('PremiumPlan', (p, o, r) => {
+  p.id = r.text(o.id, '');
+  p.name = r.text(o.name, '');
+  // A price is never guessed: anything but a number fails the read.
+  p.priceUsd = r.number(o.price_usd);
+  p.period = r.text(o.period, 'month');
+  p.durationDays = r.int(o.duration_days, 30);
+});
+
 export class PremiumPlan {
-  id: string;
+  id!: string;
   /** A key of the translation table. */
-  name: string;
-  priceUsd: number;
+  name!: string;
+  priceUsd!: number;
   /** "month" or "year". */
-  period: string;
-  durationDays: number;
+  period!: string;
+  durationDays!: number;
 
   constructor(init: PremiumPlanInit = {}) {
-    this.id = init.id ?? '';
-    this.name = init.name ?? '';
-    this.priceUsd = init.priceUsd ?? 0;
-    this.period = init.period ?? 'month';
-    this.durationDays = init.durationDays ?? 30;
+    initFields(this, PLAN, init);
   }
 
   static fromJson(json: unknown): PremiumPlan {
-    const R = 'PremiumPlan';
-    const o = rootObject(json, R);
-    const price = field(o, 'price_usd');
-    // A price is never guessed: anything but a number fails the read.
-    if (price !== undefined && price !== null && typeof price !== 'number') {
-      throw new TypeError(`${R}: "price_usd" must be a number`);
-    }
-    return new PremiumPlan({
-      id: textOr(o, 'id', R, ''),
-      name: textOr(o, 'name', R, ''),
-      priceUsd: price ?? 0,
-      period: textOr(o, 'period', R, 'month'),
-      durationDays: _asInt(field(o, 'duration_days'), 30),
-    });
+    return readRecord(json, PLAN, PremiumPlan);
   }
 
   /** "$2.99/month". */
@@ -330,20 +289,20 @@ export class PremiumPlan {
   }
 }
 
+const PREMIUM = fieldTable<PremiumStatus>('PremiumStatus', (p, o, r) => {
+  p.premium = r.bool(o.premium);
+  p.premiumUntil = r.intOrNull(o.premium_until);
+});
+
 export class PremiumStatus {
-  premium: boolean;
-  premiumUntil: number | null;
+  premium!: boolean;
+  premiumUntil!: number | null;
 
   constructor(init: { premium?: boolean; premiumUntil?: number | null } = {}) {
-    this.premium = init.premium ?? false;
-    this.premiumUntil = init.premiumUntil ?? null;
+    initFields(this, PREMIUM, init);
   }
 
   static fromJson(json: unknown): PremiumStatus {
-    const o = rootObject(json, 'PremiumStatus');
-    return new PremiumStatus({
-      premium: _asBool(field(o, 'premium')),
-      premiumUntil: _asIntOrNull(field(o, 'premium_until')),
-    });
+    return readRecord(json, PREMIUM, PremiumStatus);
   }
 }

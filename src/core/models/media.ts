@@ -1,14 +1,5 @@
-import {
-  _asInt,
-  _asIntOrNull,
-  _asWaveform,
-  field,
-  requiredText,
-  rootObject,
-  textOr,
-  textOrNull,
-  type JsonObject,
-} from './readers';
+import { fieldTable, initFields, readRecord, writeFields } from './fields';
+import type { JsonObject } from './readers';
 
 export interface MediaInfoInit {
   id: string;
@@ -24,67 +15,45 @@ export interface MediaInfoInit {
   thumbUrl?: string | null;
 }
 
+const MEDIA = fieldTable<MediaInfo>('MediaInfo', (m, o, r) => {
+  m.id = r.text(o.id);
+  m.kind = r.text(o.kind, 'file');
+  m.mime = r.textOrNull(o.mime);
+  m.sizeBytes = r.int(o.size_bytes);
+  m.width = r.intOrNull(o.width);
+  m.height = r.intOrNull(o.height);
+  m.duration = r.intOrNull(o.duration);
+  m.durationMs = r.intOrNull(o.duration_ms);
+  m.waveform = r.waveform(o.waveform);
+  m.url = r.textOrNull(o.url);
+  m.thumbUrl = r.textOrNull(o.thumb_url);
+});
+
 /** A media item of a message or a story. */
 export class MediaInfo {
-  id: string;
-  kind: string;
-  mime: string | null;
-  sizeBytes: number;
-  width: number | null;
-  height: number | null;
+  id!: string;
+  kind!: string;
+  mime!: string | null;
+  sizeBytes!: number;
+  width!: number | null;
+  height!: number | null;
   /** Seconds (videos). */
-  duration: number | null;
+  duration!: number | null;
   /** Milliseconds (voice). */
-  durationMs: number | null;
-  waveform: number[] | null;
-  url: string | null;
-  thumbUrl: string | null;
+  durationMs!: number | null;
+  waveform!: number[] | null;
+  url!: string | null;
+  thumbUrl!: string | null;
 
   constructor(init: MediaInfoInit) {
-    this.id = init.id;
-    this.kind = init.kind ?? 'file';
-    this.mime = init.mime ?? null;
-    this.sizeBytes = init.sizeBytes ?? 0;
-    this.width = init.width ?? null;
-    this.height = init.height ?? null;
-    this.duration = init.duration ?? null;
-    this.durationMs = init.durationMs ?? null;
-    this.waveform = init.waveform ?? null;
-    this.url = init.url ?? null;
-    this.thumbUrl = init.thumbUrl ?? null;
+    initFields(this, MEDIA, init);
   }
 
   static fromJson(json: unknown): MediaInfo {
-    const R = 'MediaInfo';
-    const o = rootObject(json, R);
-    return new MediaInfo({
-      id: requiredText(o, 'id', R),
-      kind: textOr(o, 'kind', R, 'file'),
-      mime: textOrNull(o, 'mime', R),
-      sizeBytes: _asInt(field(o, 'size_bytes')),
-      width: _asIntOrNull(field(o, 'width')),
-      height: _asIntOrNull(field(o, 'height')),
-      duration: _asIntOrNull(field(o, 'duration')),
-      durationMs: _asIntOrNull(field(o, 'duration_ms')),
-      waveform: _asWaveform(field(o, 'waveform')),
-      url: textOrNull(o, 'url', R),
-      thumbUrl: textOrNull(o, 'thumb_url', R),
-    });
+    return readRecord(json, MEDIA, MediaInfo);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      kind: this.kind,
-      mime: this.mime,
-      size_bytes: this.sizeBytes,
-      width: this.width,
-      height: this.height,
-      duration: this.duration,
-      duration_ms: this.durationMs,
-      waveform: this.waveform === null ? null : [...this.waveform],
-      url: this.url,
-      thumb_url: this.thumbUrl,
-    };
+    return writeFields(this, MEDIA);
   }
 }

@@ -1,16 +1,5 @@
-import {
-  _asBool,
-  _asInt,
-  _asIntOrNull,
-  boolOr,
-  field,
-  listOf,
-  recordsOf,
-  rootObject,
-  textOr,
-  textOrNull,
-  type JsonObject,
-} from './readers';
+import { fieldTable, initFields, readRecord, writeFields } from './fields';
+import type { JsonObject } from './readers';
 
 export interface PollOptionInit {
   index?: number;
@@ -20,32 +9,29 @@ export interface PollOptionInit {
   percent?: number;
 }
 
+const POLL_OPTION = fieldTable<PollOption>('PollOption', (p, o, r) => {
+  p.index = r.int(o.index);
+  p.text = r.text(o.text, '');
+  p.votes = r.int(o.votes);
+  p.percent = r.int(o.percent);
+});
+
 export class PollOption {
-  index: number;
-  text: string;
-  votes: number;
-  percent: number;
+  index!: number;
+  text!: string;
+  votes!: number;
+  percent!: number;
 
   constructor(init: PollOptionInit = {}) {
-    this.index = init.index ?? 0;
-    this.text = init.text ?? '';
-    this.votes = init.votes ?? 0;
-    this.percent = init.percent ?? 0;
+    initFields(this, POLL_OPTION, init);
   }
 
   static fromJson(json: unknown): PollOption {
-    const R = 'PollOption';
-    const o = rootObject(json, R);
-    return new PollOption({
-      index: _asInt(field(o, 'index')),
-      text: textOr(o, 'text', R, ''),
-      votes: _asInt(field(o, 'votes')),
-      percent: _asInt(field(o, 'percent')),
-    });
+    return readRecord(json, POLL_OPTION, PollOption);
   }
 
   toJson(): JsonObject {
-    return { index: this.index, text: this.text, votes: this.votes, percent: this.percent };
+    return writeFields(this, POLL_OPTION);
   }
 }
 
@@ -78,76 +64,49 @@ export interface PollCopyArgs {
   clearMyCorrect?: boolean;
 }
 
+const POLL = fieldTable<PollInfo>('PollInfo', (p, o, r) => {
+  p.id = r.text(o.id, '');
+  p.question = r.text(o.question, '');
+  p.options = r.recordList(o.options, PollOption);
+  p.multiple = r.bool(o.multiple);
+  p.anonymous = r.bool(o.anonymous, true);
+  p.quiz = r.bool(o.quiz);
+  p.closed = r.bool(o.closed);
+  p.totalVoters = r.int(o.total_voters);
+  p.myVotes = r.intList(o.my_votes);
+  p.correctOption = r.intOrNull(o.correct_option);
+  p.explanation = r.textOrNull(o.explanation);
+  p.myCorrect = r.boolOrNull(o.my_correct);
+  p.createdBy = r.textOrNull(o.created_by);
+});
+
 /** A poll or quiz. Live events produce a new poll (applyWsUpdate); it is not changed in place. */
 export class PollInfo {
-  id: string;
-  question: string;
-  options: PollOption[];
-  multiple: boolean;
-  anonymous: boolean;
-  quiz: boolean;
-  closed: boolean;
-  totalVoters: number;
+  id!: string;
+  question!: string;
+  options!: PollOption[];
+  multiple!: boolean;
+  anonymous!: boolean;
+  quiz!: boolean;
+  closed!: boolean;
+  totalVoters!: number;
   /** Option indexes the signed-in user voted for. */
-  myVotes: number[];
-  correctOption: number | null;
-  explanation: string | null;
-  myCorrect: boolean | null;
-  createdBy: string | null;
+  myVotes!: number[];
+  correctOption!: number | null;
+  explanation!: string | null;
+  myCorrect!: boolean | null;
+  createdBy!: string | null;
 
   constructor(init: PollInfoInit = {}) {
-    this.id = init.id ?? '';
-    this.question = init.question ?? '';
-    this.options = init.options ?? [];
-    this.multiple = init.multiple ?? false;
-    this.anonymous = init.anonymous ?? true;
-    this.quiz = init.quiz ?? false;
-    this.closed = init.closed ?? false;
-    this.totalVoters = init.totalVoters ?? 0;
-    this.myVotes = init.myVotes ?? [];
-    this.correctOption = init.correctOption ?? null;
-    this.explanation = init.explanation ?? null;
-    this.myCorrect = init.myCorrect ?? null;
-    this.createdBy = init.createdBy ?? null;
+    initFields(this, POLL, init);
   }
 
   static fromJson(json: unknown): PollInfo {
-    const R = 'PollInfo';
-    const o = rootObject(json, R);
-    const myCorrect = field(o, 'my_correct');
-    return new PollInfo({
-      id: textOr(o, 'id', R, ''),
-      question: textOr(o, 'question', R, ''),
-      options: recordsOf(o, 'options', R, (e) => PollOption.fromJson(e)),
-      multiple: _asBool(field(o, 'multiple')),
-      anonymous: boolOr(o, 'anonymous', true),
-      quiz: _asBool(field(o, 'quiz')),
-      closed: _asBool(field(o, 'closed')),
-      totalVoters: _asInt(field(o, 'total_voters')),
-      myVotes: listOf(o, 'my_votes', R).map((v) => _asInt(v, 0)),
-      correctOption: _asIntOrNull(field(o, 'correct_option')),
-      explanation: textOrNull(o, 'explanation', R),
-      myCorrect: myCorrect === undefined || myCorrect === null ? null : _asBool(myCorrect),
-      createdBy: textOrNull(o, 'created_by', R),
-    });
+    return readRecord(json, POLL, PollInfo);
   }
 
   toJson(): JsonObject {
-    return {
-      id: this.id,
-      question: this.question,
-      options: this.options.map((op) => op.toJson()),
-      multiple: this.multiple,
-      anonymous: this.anonymous,
-      quiz: this.quiz,
-      closed: this.closed,
-      total_voters: this.totalVoters,
-      my_votes: [...this.myVotes],
-      correct_option: this.correctOption,
-      explanation: this.explanation,
-      my_correct: this.myCorrect,
-      created_by: this.createdBy,
-    };
+    return writeFields(this, POLL);
   }
 
   get hasVoted(): boolean {

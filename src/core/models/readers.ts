@@ -1,5 +1,5 @@
 /**
- * Readers shared by every record's `fromJson`.
+ * Value readers shared by every record's `fromJson` (see fields.ts).
  *
  * Numbers and booleans are read leniently: an unreadable value takes the
  * field's default and never fails the read. Texts and lists are strict: a
@@ -67,7 +67,7 @@ export function _asWaveform(value: unknown): number[] | null {
   return out.length === 0 ? null : out;
 }
 
-// ---- strict helpers used inside this module only ----
+// ---- strict helpers of the record readers ----
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -88,7 +88,7 @@ export function hasKey(o: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(o, key);
 }
 
-function kindOf(v: unknown): string {
+export function kindOf(v: unknown): string {
   if (Array.isArray(v)) return 'list';
   if (v === null) return 'null';
   return typeof v === 'object' ? 'object' : typeof v;
@@ -102,47 +102,4 @@ export function textOrNull(o: JsonObject, key: string, record: string): string |
     throw new TypeError(`${record}: "${key}" must be a text, got ${kindOf(v)}`);
   }
   return v;
-}
-
-export function textOr(o: JsonObject, key: string, record: string, fallback: string): string {
-  return textOrNull(o, key, record) ?? fallback;
-}
-
-/** A key that must hold a text (ids). */
-export function requiredText(o: JsonObject, key: string, record: string): string {
-  const v = textOrNull(o, key, record);
-  if (v === null) throw new TypeError(`${record}: "${key}" is missing`);
-  return v;
-}
-
-/** A list, empty when absent; any other kind fails the read. */
-export function listOf(o: JsonObject, key: string, record: string): unknown[] {
-  const v = field(o, key);
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) {
-    throw new TypeError(`${record}: "${key}" must be a list, got ${kindOf(v)}`);
-  }
-  return v;
-}
-
-/** The object elements of a list, each read by `read`; others skipped. */
-export function recordsOf<T>(
-  o: JsonObject,
-  key: string,
-  record: string,
-  read: (e: JsonObject) => T,
-): T[] {
-  return listOf(o, key, record).filter(isJsonObject).map(read);
-}
-
-/** An embedded object, or null when the key holds anything else. */
-export function objectOrNull(o: JsonObject, key: string): JsonObject | null {
-  const v = field(o, key);
-  return isJsonObject(v) ? v : null;
-}
-
-/** A boolean that reads `fallback` when null or absent, else `_asBool`. */
-export function boolOr(o: JsonObject, key: string, fallback: boolean): boolean {
-  const v = field(o, key);
-  return v === undefined || v === null ? fallback : _asBool(v);
 }

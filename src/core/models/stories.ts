@@ -1,15 +1,5 @@
+import { fieldTable, initFields, readRecord } from './fields';
 import { MediaInfo } from './media';
-import {
-  _asBool,
-  _asInt,
-  field,
-  objectOrNull,
-  recordsOf,
-  requiredText,
-  rootObject,
-  textOr,
-  textOrNull,
-} from './readers';
 import { PublicUser } from './user';
 
 export interface StoryItemInit {
@@ -21,35 +11,29 @@ export interface StoryItemInit {
   media?: MediaInfo | null;
 }
 
+const STORY = fieldTable<StoryItem>('StoryItem', (s, o, r) => {
+  s.id = r.text(o.id);
+  s.caption = r.textOrNull(o.caption);
+  s.createdAt = r.int(o.created_at);
+  s.expiresAt = r.int(o.expires_at);
+  s.seen = r.bool(o.seen);
+  s.media = r.record(o.media, MediaInfo);
+});
+
 export class StoryItem {
-  id: string;
-  caption: string | null;
-  createdAt: number;
-  expiresAt: number;
-  seen: boolean;
-  media: MediaInfo | null;
+  id!: string;
+  caption!: string | null;
+  createdAt!: number;
+  expiresAt!: number;
+  seen!: boolean;
+  media!: MediaInfo | null;
 
   constructor(init: StoryItemInit) {
-    this.id = init.id;
-    this.caption = init.caption ?? null;
-    this.createdAt = init.createdAt ?? 0;
-    this.expiresAt = init.expiresAt ?? 0;
-    this.seen = init.seen ?? false;
-    this.media = init.media ?? null;
+    initFields(this, STORY, init);
   }
 
   static fromJson(json: unknown): StoryItem {
-    const R = 'StoryItem';
-    const o = rootObject(json, R);
-    const media = objectOrNull(o, 'media');
-    return new StoryItem({
-      id: requiredText(o, 'id', R),
-      caption: textOrNull(o, 'caption', R),
-      createdAt: _asInt(field(o, 'created_at')),
-      expiresAt: _asInt(field(o, 'expires_at')),
-      seen: _asBool(field(o, 'seen')),
-      media: media && MediaInfo.fromJson(media),
-    });
+    return readRecord(json, STORY, StoryItem);
   }
 
   get isVideo(): boolean {
@@ -71,55 +55,48 @@ export interface StoryGroupInit {
   stories?: StoryItem[];
 }
 
+const STORY_GROUP = fieldTable<StoryGroup>('StoryGroup', (g, o, r) => {
+  g.authorId = r.text(o.author_id, '');
+  g.isMe = r.bool(o.is_me);
+  g.author = r.record(o.author, PublicUser);
+  g.unseen = r.bool(o.unseen);
+  g.latestAt = r.int(o.latest_at);
+  g.stories = r.recordList(o.stories, StoryItem);
+});
+
 /** The stories of one author. */
 export class StoryGroup {
-  authorId: string;
-  isMe: boolean;
-  author: PublicUser | null;
-  unseen: boolean;
-  latestAt: number;
-  stories: StoryItem[];
+  authorId!: string;
+  isMe!: boolean;
+  author!: PublicUser | null;
+  unseen!: boolean;
+  latestAt!: number;
+  stories!: StoryItem[];
 
   constructor(init: StoryGroupInit = {}) {
-    this.authorId = init.authorId ?? '';
-    this.isMe = init.isMe ?? false;
-    this.author = init.author ?? null;
-    this.unseen = init.unseen ?? false;
-    this.latestAt = init.latestAt ?? 0;
-    this.stories = init.stories ?? [];
+    initFields(this, STORY_GROUP, init);
   }
 
   static fromJson(json: unknown): StoryGroup {
-    const R = 'StoryGroup';
-    const o = rootObject(json, R);
-    const author = objectOrNull(o, 'author');
-    return new StoryGroup({
-      authorId: textOr(o, 'author_id', R, ''),
-      isMe: _asBool(field(o, 'is_me')),
-      author: author && PublicUser.fromJson(author),
-      unseen: _asBool(field(o, 'unseen')),
-      latestAt: _asInt(field(o, 'latest_at')),
-      stories: recordsOf(o, 'stories', R, (e) => StoryItem.fromJson(e)),
-    });
+    return readRecord(json, STORY_GROUP, StoryGroup);
   }
 }
 
+const STORY_VIEWER = fieldTable<StoryViewerEntry>('StoryViewerEntry', (v, o, r) => {
+  v.viewer = r.record(o.viewer, PublicUser);
+  v.viewedAt = r.int(o.viewed_at);
+});
+
 /** One viewer of an own story. */
 export class StoryViewerEntry {
-  viewer: PublicUser | null;
-  viewedAt: number;
+  viewer!: PublicUser | null;
+  viewedAt!: number;
 
   constructor(init: { viewer?: PublicUser | null; viewedAt?: number } = {}) {
-    this.viewer = init.viewer ?? null;
-    this.viewedAt = init.viewedAt ?? 0;
+    initFields(this, STORY_VIEWER, init);
   }
 
   static fromJson(json: unknown): StoryViewerEntry {
-    const o = rootObject(json, 'StoryViewerEntry');
-    const viewer = objectOrNull(o, 'viewer');
-    return new StoryViewerEntry({
-      viewer: viewer && PublicUser.fromJson(viewer),
-      viewedAt: _asInt(field(o, 'viewed_at')),
-    });
+    return readRecord(json, STORY_VIEWER, StoryViewerEntry);
   }
 }
