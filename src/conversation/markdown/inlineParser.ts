@@ -1,5 +1,5 @@
 import { MdCode, MdCodeBlock, MdLink, MdMention, MdSpan, MdSpanKind, MdText, type MdNode } from './mdNodes';
-import { isAlnum, type RunTables } from './runTables';
+import { ALNUM, ASCII_CLASS, EMAIL_LOCAL, isAlnum, type RunTables } from './runTables';
 import { isMdWhitespace } from './whitespace';
 
 const BACKSLASH = 0x5c;
@@ -8,8 +8,24 @@ const STAR = 0x2a;
 const UNDERSCORE = 0x5f;
 const LBRACKET = 0x5b;
 const AT = 0x40;
+const DOT = 0x2e;
+const COLON = 0x3a;
 
-const ESCAPABLE = new Set(Array.from('\\*_`~|=[]()>#+-.!', (c) => c.charCodeAt(0)));
+function charTable(chars: string): Uint8Array {
+  const t = new Uint8Array(128);
+  for (const ch of chars) t[ch.charCodeAt(0)] = 1;
+  return t;
+}
+
+const ESCAPABLE = charTable('\\*_`~|=[]()>#+-.!');
+
+// Where the scan has to stop: escapes, code, markers and brackets; with bare
+// addresses on also the characters that complete the start of one (the at
+// sign, the full stop of "www." and the colon of "http:"). Everything else
+// is passed over in one loop.
+const MARKUP_STOPS = '\\`[*_~=|';
+const STOPS = charTable(MARKUP_STOPS);
+const STOPS_WITH_AUTOLINKS = charTable(`${MARKUP_STOPS}@.:`);
 
 interface Marker {
   readonly id: number;
@@ -24,25 +40,41 @@ const UNDERLINE: Marker = { id: 2, text: '__' };
 const STAR_ITALIC: Marker = { id: 6, text: '*', doubled: BOLD };
 const UNDERSCORE_ITALIC: Marker = { id: 7, text: '_', doubled: UNDERLINE };
 
-/** The doubled markers by their character, in the order they are tried. */
-const DOUBLE_BY_CHAR = new Map<number, readonly [Marker, MdSpanKind]>([
-  [STAR, [BOLD, MdSpanKind.bold]],
-  [UNDERSCORE, [UNDERLINE, MdSpanKind.underline]],
-  [0x7e, [{ id: 3, text: '~~' }, MdSpanKind.strikethrough]],
-  [0x3d, [{ id: 4, text: '==' }, MdSpanKind.highlight]],
-  [0x7c, [{ id: 5, text: '||' }, MdSpanKind.spoiler]],
-]);
+/** The doubled markers by their character. */
+const DOUBLE_BY_CHAR: (readonly [Marker, MdSpanKind] | undefined)[] = [];
+DOUBLE_BY_CHAR[STAR] = [BOLD, MdSpanKind.bold];
+DOUBLE_BY_CHAR[UNDERSCORE] = [UNDERLINE, MdSpanKind.underline];
+DOUBLE_BY_CHAR[0x7e] = [{ id: 3, text: '~~' }, MdSpanKind.strikethrough];
+DOUBLE_BY_CHAR[0x3d] = [{ id: 4, text: '==' }, MdSpanKind.highlight];
+DOUBLE_BY_CHAR[0x7c] = [{ id: 5, text: '||' }, MdSpanKind.spoiler];
 
 const NONE = -1;
 
+/** Walks to a closing that change course at more positions than this are kept for others to share. */
+const SHARED_WALK = 8;
+
+/** Plain characters a walk steps over one by one before it jumps. */
+const WALK_STEPS = 24;
+
+/** A node found at `at`, and where the scan goes on after it. */
+interface Hit {
+  readonly node: MdNode;
+  readonly at: number;
+  readonly next: number;
+}
+
+function isEmailLocal(c: number): boolean {
+  return c < 128 && (ASCII_CLASS[c] & EMAIL_LOCAL) !== 0;
+}
+
 /** [A-Za-z0-9@.] — a character after which no e-mail address or mention starts. */
 function blocksAutolink(c: number): boolean {
-  return isAlnum(c) || c === AT || c === 0x2e;
+  return c < 128 && ((ASCII_CLASS[c] & ALNUM) !== 0 || c === AT || c === DOT);
 }
 
 /** Where a bare address can start: h, w (web), [A-Za-z0-9._%+-] (e-mail) and the at sign. */
 function mayStartAutolink(c: number): boolean {
-  return isAlnum(c) || c === 0x2e || c === UNDERSCORE || c === 0x25 || c === 0x2b || c === 0x2d || c === AT;
+  return isEmailLocal(c) || c === AT;
 }
 
 function isMentionChar(c: number): boolean {
@@ -61,12 +93,12 @@ function asciiAt(s: string, pos: number, end: number, lit: string): boolean {
 }
 
 const URL_PUNCT = '.,!?;:';
-const CLOSE_TO_OPEN: Record<string, string> = { ')': '(', ']': '[', '}': '{' };
+const BRACKETS = '()[]{}';
 
 /**
  * Scanner of one run of text between `start` and `end` of the run's string.
  * A nested scanner works on the same string with narrower bounds instead of a
- * copy, so the run's look-up tables serve every level.
+ * copy, so the run's look-ups serve every level.
  */
 export class InlineParser {
   readonly source: string;
@@ -86,92 +118,58 @@ export class InlineParser {
   parse(): MdNode[] {
     const { source: s, end } = this;
     const out: MdNode[] = [];
+    const autolinks = this.autolinks && !this.insideLink;
+    const stops = autolinks ? STOPS_WITH_AUTOLINKS : STOPS;
     let pos = this.start;
     let lit = pos;
     let pending = '';
-    const emit = (node: MdNode, next: number): void => {
-      if (pos > lit) pending += s.slice(lit, pos);
+    // Plain characters from here up to `pos` have not been tried as the start of a bare address.
+    let from = pos;
+
+    while (pos < end) {
+      let c = s.charCodeAt(pos);
+      while (c >= 128 || stops[c] === 0) {
+        if (++pos === end) break;
+        c = s.charCodeAt(pos);
+      }
+      if (pos === end) break;
+
+      let hit = autolinks && pos > from ? this._autolinkBefore(from, pos, c) : null;
+      if (!hit) {
+        if (c === BACKSLASH) {
+          const next = pos + 1 < end ? s.charCodeAt(pos + 1) : 0;
+          if (next < 128 && ESCAPABLE[next] === 1) {
+            pending += s.slice(lit, pos) + s[pos + 1];
+            pos += 2;
+            lit = from = pos;
+          } else {
+            from = ++pos;
+          }
+          continue;
+        }
+        if (c === BACKTICK) {
+          hit = this._tryCode(pos);
+          if (!hit) {
+            pos += this._startsWith(pos, '```') ? 3 : 1;
+            from = pos;
+            continue;
+          }
+        } else if (c === LBRACKET) {
+          if (!this.insideLink) hit = this._tryLink(pos);
+        } else if (DOUBLE_BY_CHAR[c]) {
+          hit = this._tryMarkers(pos, c);
+        }
+        if (!hit && autolinks && mayStartAutolink(c)) hit = this._tryAutolink(pos, c);
+        if (!hit) {
+          from = ++pos;
+          continue;
+        }
+      }
+      if (hit.at > lit) pending += s.slice(lit, hit.at);
       if (pending) out.push(new MdText(pending));
       pending = '';
-      out.push(node);
-      pos = next;
-      lit = next;
-    };
-
-    const autolinks = this.autolinks && !this.insideLink;
-    while (pos < end) {
-      const c = s.charCodeAt(pos);
-
-      if (c === BACKSLASH) {
-        if (pos + 1 < end && ESCAPABLE.has(s.charCodeAt(pos + 1))) {
-          pending += s.slice(lit, pos) + s[pos + 1];
-          pos += 2;
-          lit = pos;
-          continue;
-        }
-      } else if (c === BACKTICK) {
-        if (this._startsWith(pos, '```')) {
-          const close = this.t.nextTriple[pos + 3];
-          if (close + 3 <= end && close > pos + 3) {
-            let code = s.slice(pos + 3, close);
-            if (code.startsWith('\n')) code = code.slice(1);
-            if (code.endsWith('\n')) code = code.slice(0, -1);
-            emit(new MdCodeBlock(code, null), close + 3);
-          } else {
-            pos += 3;
-          }
-          continue;
-        }
-        const close = this.t.nextBacktick[pos + 1];
-        if (close < end && close > pos + 1 && !(this.t.nextDoubleLf[pos + 1] <= close - 2)) {
-          emit(new MdCode(s.slice(pos + 1, close)), close + 1);
-        } else {
-          pos += 1;
-        }
-        continue;
-      } else if (c === LBRACKET) {
-        if (!this.insideLink) {
-          const link = this._tryLink(pos);
-          if (link) {
-            emit(link.node, link.next);
-            continue;
-          }
-        }
-      } else {
-        const double = DOUBLE_BY_CHAR.get(c);
-        if (double) {
-          if (c === STAR && this._startsWith(pos, '***') && this._canOpen(pos + 3)) {
-            const close = this._findClosing(pos + 3, BOLD_ITALIC);
-            if (close >= 0) {
-              const inner = new MdSpan(MdSpanKind.italic, this._sub(pos + 3, close));
-              emit(new MdSpan(MdSpanKind.bold, [inner]), close + 3);
-              continue;
-            }
-          }
-          const close = this._tryDouble(pos, double[0]);
-          if (close >= 0) {
-            emit(new MdSpan(double[1], this._sub(pos + 2, close)), close + 2);
-            continue;
-          }
-          if (c === STAR || c === UNDERSCORE) {
-            const single = this._trySingle(pos, c);
-            if (single >= 0) {
-              emit(new MdSpan(MdSpanKind.italic, this._sub(pos + 1, single)), single + 1);
-              continue;
-            }
-          }
-        }
-      }
-
-      if (autolinks && mayStartAutolink(c)) {
-        const auto = this._tryAutolink(pos, c);
-        if (auto) {
-          emit(auto.node, auto.next);
-          continue;
-        }
-      }
-
-      pos += 1;
+      out.push(hit.node);
+      pos = lit = from = hit.next;
     }
     if (end > lit) pending += s.slice(lit, end);
     if (pending) out.push(new MdText(pending));
@@ -196,6 +194,41 @@ export class InlineParser {
 
   private _afterAlnum(pos: number): boolean {
     return pos > this.start && isAlnum(this.source.charCodeAt(pos - 1));
+  }
+
+  /** An inline code block or a code span at the backtick at `pos`. */
+  private _tryCode(pos: number): Hit | null {
+    const { source: s, end, t } = this;
+    if (this._startsWith(pos, '```')) {
+      const close = t.nextTriple(pos + 3);
+      if (close + 3 > end || close <= pos + 3) return null;
+      let code = s.slice(pos + 3, close);
+      if (code.startsWith('\n')) code = code.slice(1);
+      if (code.endsWith('\n')) code = code.slice(0, -1);
+      return { node: new MdCodeBlock(code, null), at: pos, next: close + 3 };
+    }
+    const close = t.nextChar(BACKTICK, pos + 1);
+    if (close >= end || close <= pos + 1 || t.nextDoubleLf(pos + 1) <= close - 2) return null;
+    return { node: new MdCode(s.slice(pos + 1, close)), at: pos, next: close + 1 };
+  }
+
+  /** A span opened by the marker character at `pos`. */
+  private _tryMarkers(pos: number, c: number): Hit | null {
+    const [marker, kind] = DOUBLE_BY_CHAR[c]!;
+    if (c === STAR && this._startsWith(pos, '***') && this._canOpen(pos + 3)) {
+      const close = this._findClosing(pos + 3, BOLD_ITALIC);
+      if (close >= 0) {
+        const inner = new MdSpan(MdSpanKind.italic, this._sub(pos + 3, close));
+        return { node: new MdSpan(MdSpanKind.bold, [inner]), at: pos, next: close + 3 };
+      }
+    }
+    const close = this._tryDouble(pos, marker);
+    if (close >= 0) return { node: new MdSpan(kind, this._sub(pos + 2, close)), at: pos, next: close + 2 };
+    if (c === STAR || c === UNDERSCORE) {
+      const single = this._trySingle(pos, c);
+      if (single >= 0) return { node: new MdSpan(MdSpanKind.italic, this._sub(pos + 1, single)), at: pos, next: single + 1 };
+    }
+    return null;
   }
 
   /** The closing of the doubled marker at `pos`, or NONE. */
@@ -228,33 +261,46 @@ export class InlineParser {
    * positions where a walk can change course (backslash, backtick, marker
    * character), so walks that meet share the rest of their way; runs of
    * other characters between them are crossed at most once per walk start.
+   * Short walks are cheaper to repeat than to keep, so only longer ones are.
    */
   private _closeFrom(i: number, marker: Marker, atStart: boolean): number {
-    const { end, source: s, id } = this;
-    const memo = this.t.closeMemo(marker.id);
-    const nextBacktick = this.t.nextBacktick;
+    const { end, source: s, id, t } = this;
+    const memo = t.closeMemo(marker.id);
     const mc = marker.text.charCodeAt(0);
     const doubled = marker.doubled;
     let path: number[] | null = null;
     let res = NONE;
     let first = atStart;
+    // Past a few plain characters the walk jumps from one backslash, backtick
+    // or marker character to the next, found by the text's look-ups.
+    let plain = 0;
+    let backslash = -1;
+    let backtick = -1;
+    let own = -1;
     while (i < end) {
       const c = s.charCodeAt(i);
       if (c !== BACKSLASH && c !== BACKTICK && c !== mc) {
-        i++;
         first = false;
+        if (++plain < WALK_STEPS) {
+          i++;
+        } else {
+          if (backslash < i) backslash = t.nextChar(BACKSLASH, i);
+          if (backtick < i) backtick = t.nextChar(BACKTICK, i);
+          if (own < i) own = t.nextChar(mc, i);
+          i = Math.min(backslash, backtick, own);
+        }
         continue;
       }
-      if (memo[2 * i + 1] === id && !first) {
-        res = memo[2 * i];
+      if (!first && memo !== undefined && memo.owner(i) === id) {
+        res = memo.result(i);
         break;
       }
       let next: number;
       if (c === BACKSLASH) {
         next = i + 1 < end ? i + 2 : i + 1;
       } else if (c === BACKTICK) {
-        const k = nextBacktick[i + 1];
-        next = k < end ? k + 1 : i + 1;
+        const close = t.nextChar(BACKTICK, i + 1);
+        next = close < end ? close + 1 : i + 1;
       } else if (doubled && i + 1 < end && s.charCodeAt(i + 1) === c) {
         const inner = this._closeFrom(i + 2, doubled, true);
         next = inner >= 0 ? inner + 2 : i + 2;
@@ -269,15 +315,10 @@ export class InlineParser {
       first = false;
       i = next;
     }
-    if (path) {
-      for (const p of path) {
-        memo[2 * p] = res;
-        memo[2 * p + 1] = id;
-      }
-    }
-    if (res >= 0) {
-      memo[2 * res] = res;
-      memo[2 * res + 1] = id;
+    if (path !== null && path.length > SHARED_WALK) {
+      const kept = memo ?? t.newCloseMemo(marker.id);
+      for (const p of path) kept.set(p, res, id);
+      if (res >= 0) kept.set(res, res, id);
     }
     return res;
   }
@@ -285,40 +326,81 @@ export class InlineParser {
   private _trimUrlTail(text: string): string {
     let e = text.length;
     while (e > 0 && URL_PUNCT.includes(text[e - 1])) e--;
-    if (e === 0 || !(text[e - 1] in CLOSE_TO_OPEN)) return text.slice(0, e);
-    const counts = new Map<string, number>();
+    if (e === 0 || BRACKETS.indexOf(text[e - 1]) % 2 !== 1) return text.slice(0, e);
+    // Counts of ( ) [ ] { } up to the end kept.
+    const counts = [0, 0, 0, 0, 0, 0];
     for (let i = 0; i < e; i++) {
-      const c = text[i];
-      if ('()[]{}'.includes(c)) counts.set(c, (counts.get(c) ?? 0) + 1);
+      const k = BRACKETS.indexOf(text[i]);
+      if (k >= 0) counts[k]++;
     }
     while (e > 0) {
-      const close = text[e - 1];
-      const open = CLOSE_TO_OPEN[close];
-      if (open === undefined) break;
-      const closes = counts.get(close) ?? 0;
-      if (closes <= (counts.get(open) ?? 0)) break;
-      counts.set(close, closes - 1);
+      const k = BRACKETS.indexOf(text[e - 1]);
+      if (k % 2 !== 1 || counts[k] <= counts[k - 1]) break;
+      counts[k]--;
       e--;
     }
     return text.slice(0, e);
   }
 
-  private _tryLink(pos: number): { node: MdNode; next: number } | null {
+  private _tryLink(pos: number): Hit | null {
     const { source: s, end, t } = this;
-    const close = t.labelClose[pos + 1];
+    const close = t.labelClose(pos + 1);
     if (close < 0 || close >= end || close === pos + 1) return null;
     if (close + 1 >= end || s.charCodeAt(close + 1) !== 0x28) return null;
-    const paren = t.nextCloseParen[close + 2];
+    const paren = t.nextCloseParen(close + 2);
     if (paren >= end) return null;
-    const first = t.nextNonWs[close + 2];
+    const first = t.nextNonWs(close + 2);
     if (first >= paren) return null;
-    const last = t.prevNonWs[paren - 1];
-    if (t.nextWs[first] < last) return null;
+    const last = t.prevNonWs(paren - 1);
+    if (t.nextWs(first) < last) return null;
     const label = new InlineParser(t, pos + 1, close, false, true).parse();
-    return { node: new MdLink(label, s.slice(first, last + 1)), next: paren + 1 };
+    return { node: new MdLink(label, s.slice(first, last + 1)), at: pos, next: paren + 1 };
   }
 
-  private _tryAutolink(pos: number, c: number): { node: MdNode; next: number } | null {
+  /**
+   * The bare address that starts among the plain characters from `from` up to
+   * the stop at `t`, if any: a web address whose "http:", "https:" or "www."
+   * ends at `t`, or an e-mail address whose local part runs up to `t` and on
+   * to its at sign. The earliest start wins, as if each had been tried in turn.
+   */
+  private _autolinkBefore(from: number, t: number, c: number): Hit | null {
+    const { source: s, end } = this;
+    let web = NONE;
+    if (c === COLON) {
+      if (t - 5 >= from && asciiAt(s, t - 5, end, 'https://')) web = t - 5;
+      else if (t - 4 >= from && asciiAt(s, t - 4, end, 'http://')) web = t - 4;
+    } else if (c === DOT && t - 3 >= from && asciiAt(s, t - 3, end, 'www.')) {
+      web = t - 3;
+    }
+    let mail = NONE;
+    if ((c === AT || c === DOT || c === UNDERSCORE) && isEmailLocal(s.charCodeAt(t - 1))) {
+      const at = c === AT ? t : Math.min(this.t.localEnd(t), end);
+      if (at < end && s.charCodeAt(at) === AT && this._mailEnd(at) >= 0) {
+        let p = t - 1;
+        while (p > from && isEmailLocal(s.charCodeAt(p - 1))) p--;
+        while (p < t && p > this.start && blocksAutolink(s.charCodeAt(p - 1))) p++;
+        if (p < t) mail = p;
+      }
+    }
+    if (web < 0 && mail < 0) return null;
+    const early = web < 0 ? mail : mail < 0 ? web : Math.min(web, mail);
+    const late = Math.max(web, mail);
+    const hit = this._tryAutolink(early, s.charCodeAt(early));
+    return hit ?? (late > early ? this._tryAutolink(late, s.charCodeAt(late)) : null);
+  }
+
+  /** Where the e-mail address with its at sign at `at` ends, or NONE when the domain does not qualify. */
+  private _mailEnd(at: number): number {
+    const { end, t } = this;
+    const d = at + 1;
+    const domainEnd = d < end ? Math.min(t.domainEnd(d), end) : d;
+    if (domainEnd - d < 4) return NONE;
+    const dot = t.prevGoodDot(domainEnd - 3);
+    if (dot < d + 1) return NONE;
+    return Math.min(t.letterEnd(dot + 1), domainEnd);
+  }
+
+  private _tryAutolink(pos: number, c: number): Hit | null {
     const { source: s, end, t } = this;
 
     if (c === 0x68 || c === 0x48 || c === 0x77 || c === 0x57) {
@@ -330,12 +412,12 @@ export class InlineParser {
             ? 4
             : 0;
       if (prefix > 0) {
-        const stop = Math.min(t.urlStop[pos + prefix], end);
+        const stop = Math.min(t.urlStop(pos + prefix), end);
         if (stop > pos + prefix) {
           const shown = this._trimUrlTail(s.slice(pos, stop));
           if (shown.length > 4) {
             const target = asciiAt(shown, 0, shown.length, 'www.') ? `https://${shown}` : shown;
-            return { node: new MdLink([new MdText(shown)], target), next: pos + shown.length };
+            return { node: new MdLink([new MdText(shown)], target), at: pos, next: pos + shown.length };
           }
         }
       }
@@ -343,17 +425,12 @@ export class InlineParser {
 
     if (pos > this.start && blocksAutolink(s.charCodeAt(pos - 1))) return null;
 
-    const localEnd = Math.min(t.localEnd[pos], end);
+    const localEnd = Math.min(t.localEnd(pos), end);
     if (localEnd > pos && localEnd < end && s.charCodeAt(localEnd) === AT) {
-      const d = localEnd + 1;
-      const domainEnd = d < end ? Math.min(t.domainEnd[d], end) : d;
-      if (domainEnd - d >= 4) {
-        const dot = t.prevGoodDot[domainEnd - 3];
-        if (dot >= d + 1) {
-          const stop = Math.min(t.letterEnd[dot + 1], domainEnd);
-          const address = s.slice(pos, stop);
-          return { node: new MdLink([new MdText(address)], `mailto:${address}`), next: stop };
-        }
+      const stop = this._mailEnd(localEnd);
+      if (stop >= 0) {
+        const address = s.slice(pos, stop);
+        return { node: new MdLink([new MdText(address)], `mailto:${address}`), at: pos, next: stop };
       }
     }
 
@@ -361,7 +438,7 @@ export class InlineParser {
       let k = pos + 1;
       const limit = Math.min(end, pos + 33);
       while (k < limit && isMentionChar(s.charCodeAt(k))) k++;
-      if (k - pos - 1 >= 2) return { node: new MdMention(s.slice(pos + 1, k)), next: k };
+      if (k - pos - 1 >= 2) return { node: new MdMention(s.slice(pos + 1, k)), at: pos, next: k };
     }
     return null;
   }
