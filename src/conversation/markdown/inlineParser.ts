@@ -56,12 +56,6 @@ const SHARED_WALK = 8;
 /** Plain characters a walk steps over one by one before it jumps. */
 const WALK_STEPS = 24;
 
-/** A node found at `at`, and where the scan goes on after it. */
-interface Hit {
-  readonly node: MdNode;
-  readonly at: number;
-  readonly next: number;
-}
 
 function isEmailLocal(c: number): boolean {
   return c < 128 && (ASCII_CLASS[c] & EMAIL_LOCAL) !== 0;
@@ -97,19 +91,24 @@ const BRACKETS = '()[]{}';
 
 /**
  * Scanner of one run of text between `start` and `end` of the run's string.
- * A nested scanner works on the same string with narrower bounds instead of a
- * copy, so the run's look-ups serve every level.
+ * Span contents and link labels are scanned by the same object with narrower
+ * bounds (and a new id), which are restored afterwards, so the run's
+ * look-ups serve every level and no level allocates a scanner.
  */
 export class InlineParser {
   readonly source: string;
-  private readonly id: number;
+  private id: number;
+  /** The node a `_try…` method found, where it starts and where the scan goes on after it. */
+  private hitNode: MdNode | null = null;
+  private hitAt = 0;
+  private hitNext = 0;
 
   constructor(
     private readonly t: RunTables,
-    private readonly start: number,
-    private readonly end: number,
-    readonly autolinks: boolean,
-    readonly insideLink: boolean,
+    private start: number,
+    private end: number,
+    public autolinks: boolean,
+    public insideLink: boolean,
   ) {
     this.source = t.s;
     this.id = t.newScannerId();
@@ -134,7 +133,7 @@ export class InlineParser {
       }
       if (pos === end) break;
 
-      let hit = autolinks && pos > from ? this._autolinkBefore(from, pos, c) : null;
+      let hit = autolinks && pos > from && this._autolinkBefore(from, pos, c);
       if (!hit) {
         if (c === BACKSLASH) {
           const next = pos + 1 < end ? s.charCodeAt(pos + 1) : 0;
@@ -165,11 +164,11 @@ export class InlineParser {
           continue;
         }
       }
-      if (hit.at > lit) pending += s.slice(lit, hit.at);
+      if (this.hitAt > lit) pending += s.slice(lit, this.hitAt);
       if (pending) out.push(new MdText(pending));
       pending = '';
-      out.push(hit.node);
-      pos = lit = from = hit.next;
+      out.push(this.hitNode!);
+      pos = lit = from = this.hitNext;
     }
     if (end > lit) pending += s.slice(lit, end);
     if (pending) out.push(new MdText(pending));
@@ -177,7 +176,32 @@ export class InlineParser {
   }
 
   private _sub(from: number, to: number): MdNode[] {
-    return new InlineParser(this.t, from, to, this.autolinks, this.insideLink).parse();
+    return this._nested(from, to, this.autolinks, this.insideLink);
+  }
+
+  private _nested(from: number, to: number, autolinks: boolean, insideLink: boolean): MdNode[] {
+    const { start, end, id } = this;
+    const outerAutolinks = this.autolinks;
+    const outerInsideLink = this.insideLink;
+    this.start = from;
+    this.end = to;
+    this.id = this.t.newScannerId();
+    this.autolinks = autolinks;
+    this.insideLink = insideLink;
+    const nodes = this.parse();
+    this.start = start;
+    this.end = end;
+    this.id = id;
+    this.autolinks = outerAutolinks;
+    this.insideLink = outerInsideLink;
+    return nodes;
+  }
+
+  private _hit(node: MdNode, at: number, next: number): true {
+    this.hitNode = node;
+    this.hitAt = at;
+    this.hitNext = next;
+    return true;
   }
 
   private _startsWith(pos: number, marker: string): boolean {
@@ -197,38 +221,39 @@ export class InlineParser {
   }
 
   /** An inline code block or a code span at the backtick at `pos`. */
-  private _tryCode(pos: number): Hit | null {
+  private _tryCode(pos: number): boolean {
     const { source: s, end, t } = this;
     if (this._startsWith(pos, '```')) {
       const close = t.nextTriple(pos + 3);
-      if (close + 3 > end || close <= pos + 3) return null;
+      if (close + 3 > end || close <= pos + 3) return false;
       let code = s.slice(pos + 3, close);
       if (code.startsWith('\n')) code = code.slice(1);
       if (code.endsWith('\n')) code = code.slice(0, -1);
-      return { node: new MdCodeBlock(code, null), at: pos, next: close + 3 };
+      t.codeBlocks++;
+      return this._hit(new MdCodeBlock(code, null), pos, close + 3);
     }
     const close = t.nextChar(BACKTICK, pos + 1);
-    if (close >= end || close <= pos + 1 || t.nextDoubleLf(pos + 1) <= close - 2) return null;
-    return { node: new MdCode(s.slice(pos + 1, close)), at: pos, next: close + 1 };
+    if (close >= end || close <= pos + 1 || t.nextDoubleLf(pos + 1) <= close - 2) return false;
+    return this._hit(new MdCode(s.slice(pos + 1, close)), pos, close + 1);
   }
 
   /** A span opened by the marker character at `pos`. */
-  private _tryMarkers(pos: number, c: number): Hit | null {
+  private _tryMarkers(pos: number, c: number): boolean {
     const [marker, kind] = DOUBLE_BY_CHAR[c]!;
     if (c === STAR && this._startsWith(pos, '***') && this._canOpen(pos + 3)) {
       const close = this._findClosing(pos + 3, BOLD_ITALIC);
       if (close >= 0) {
         const inner = new MdSpan(MdSpanKind.italic, this._sub(pos + 3, close));
-        return { node: new MdSpan(MdSpanKind.bold, [inner]), at: pos, next: close + 3 };
+        return this._hit(new MdSpan(MdSpanKind.bold, [inner]), pos, close + 3);
       }
     }
     const close = this._tryDouble(pos, marker);
-    if (close >= 0) return { node: new MdSpan(kind, this._sub(pos + 2, close)), at: pos, next: close + 2 };
+    if (close >= 0) return this._hit(new MdSpan(kind, this._sub(pos + 2, close)), pos, close + 2);
     if (c === STAR || c === UNDERSCORE) {
       const single = this._trySingle(pos, c);
-      if (single >= 0) return { node: new MdSpan(MdSpanKind.italic, this._sub(pos + 1, single)), at: pos, next: single + 1 };
+      if (single >= 0) return this._hit(new MdSpan(MdSpanKind.italic, this._sub(pos + 1, single)), pos, single + 1);
     }
-    return null;
+    return false;
   }
 
   /** The closing of the doubled marker at `pos`, or NONE. */
@@ -268,7 +293,9 @@ export class InlineParser {
     const memo = t.closeMemo(marker.id);
     const mc = marker.text.charCodeAt(0);
     const doubled = marker.doubled;
-    let path: number[] | null = null;
+    // Positions this walk changed course at, on a stack that nested walks share.
+    const path = t.walkPath;
+    const base = t.walkTop;
     let res = NONE;
     let first = atStart;
     // Past a few plain characters the walk jumps from one backslash, backtick
@@ -311,15 +338,16 @@ export class InlineParser {
         next = i + 1;
       }
       // The start position is never a closing, so it is not a shared result.
-      if (!first) (path ??= []).push(i);
+      if (!first) path[t.walkTop++] = i;
       first = false;
       i = next;
     }
-    if (path !== null && path.length > SHARED_WALK) {
+    if (t.walkTop - base > SHARED_WALK) {
       const kept = memo ?? t.newCloseMemo(marker.id);
-      for (const p of path) kept.set(p, res, id);
+      for (let k = base; k < t.walkTop; k++) kept.set(path[k], res, id);
       if (res >= 0) kept.set(res, res, id);
     }
+    t.walkTop = base;
     return res;
   }
 
@@ -342,19 +370,19 @@ export class InlineParser {
     return text.slice(0, e);
   }
 
-  private _tryLink(pos: number): Hit | null {
+  private _tryLink(pos: number): boolean {
     const { source: s, end, t } = this;
     const close = t.labelClose(pos + 1);
-    if (close < 0 || close >= end || close === pos + 1) return null;
-    if (close + 1 >= end || s.charCodeAt(close + 1) !== 0x28) return null;
+    if (close < 0 || close >= end || close === pos + 1) return false;
+    if (close + 1 >= end || s.charCodeAt(close + 1) !== 0x28) return false;
     const paren = t.nextCloseParen(close + 2);
-    if (paren >= end) return null;
+    if (paren >= end) return false;
     const first = t.nextNonWs(close + 2);
-    if (first >= paren) return null;
+    if (first >= paren) return false;
     const last = t.prevNonWs(paren - 1);
-    if (t.nextWs(first) < last) return null;
-    const label = new InlineParser(t, pos + 1, close, false, true).parse();
-    return { node: new MdLink(label, s.slice(first, last + 1)), at: pos, next: paren + 1 };
+    if (t.nextWs(first) < last) return false;
+    const label = this._nested(pos + 1, close, false, true);
+    return this._hit(new MdLink(label, s.slice(first, last + 1)), pos, paren + 1);
   }
 
   /**
@@ -363,7 +391,7 @@ export class InlineParser {
    * ends at `t`, or an e-mail address whose local part runs up to `t` and on
    * to its at sign. The earliest start wins, as if each had been tried in turn.
    */
-  private _autolinkBefore(from: number, t: number, c: number): Hit | null {
+  private _autolinkBefore(from: number, t: number, c: number): boolean {
     const { source: s, end } = this;
     let web = NONE;
     if (c === COLON) {
@@ -382,11 +410,10 @@ export class InlineParser {
         if (p < t) mail = p;
       }
     }
-    if (web < 0 && mail < 0) return null;
+    if (web < 0 && mail < 0) return false;
     const early = web < 0 ? mail : mail < 0 ? web : Math.min(web, mail);
     const late = Math.max(web, mail);
-    const hit = this._tryAutolink(early, s.charCodeAt(early));
-    return hit ?? (late > early ? this._tryAutolink(late, s.charCodeAt(late)) : null);
+    return this._tryAutolink(early, s.charCodeAt(early)) || (late > early && this._tryAutolink(late, s.charCodeAt(late)));
   }
 
   /** Where the e-mail address with its at sign at `at` ends, or NONE when the domain does not qualify. */
@@ -400,7 +427,7 @@ export class InlineParser {
     return Math.min(t.letterEnd(dot + 1), domainEnd);
   }
 
-  private _tryAutolink(pos: number, c: number): Hit | null {
+  private _tryAutolink(pos: number, c: number): boolean {
     const { source: s, end, t } = this;
 
     if (c === 0x68 || c === 0x48 || c === 0x77 || c === 0x57) {
@@ -417,20 +444,20 @@ export class InlineParser {
           const shown = this._trimUrlTail(s.slice(pos, stop));
           if (shown.length > 4) {
             const target = asciiAt(shown, 0, shown.length, 'www.') ? `https://${shown}` : shown;
-            return { node: new MdLink([new MdText(shown)], target), at: pos, next: pos + shown.length };
+            return this._hit(new MdLink([new MdText(shown)], target), pos, pos + shown.length);
           }
         }
       }
     }
 
-    if (pos > this.start && blocksAutolink(s.charCodeAt(pos - 1))) return null;
+    if (pos > this.start && blocksAutolink(s.charCodeAt(pos - 1))) return false;
 
     const localEnd = Math.min(t.localEnd(pos), end);
     if (localEnd > pos && localEnd < end && s.charCodeAt(localEnd) === AT) {
       const stop = this._mailEnd(localEnd);
       if (stop >= 0) {
         const address = s.slice(pos, stop);
-        return { node: new MdLink([new MdText(address)], `mailto:${address}`), at: pos, next: stop };
+        return this._hit(new MdLink([new MdText(address)], `mailto:${address}`), pos, stop);
       }
     }
 
@@ -438,8 +465,8 @@ export class InlineParser {
       let k = pos + 1;
       const limit = Math.min(end, pos + 33);
       while (k < limit && isMentionChar(s.charCodeAt(k))) k++;
-      if (k - pos - 1 >= 2) return { node: new MdMention(s.slice(pos + 1, k)), at: pos, next: k };
+      if (k - pos - 1 >= 2) return this._hit(new MdMention(s.slice(pos + 1, k)), pos, k);
     }
-    return null;
+    return false;
   }
 }

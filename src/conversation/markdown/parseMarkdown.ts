@@ -8,7 +8,7 @@ const FENCE = '```';
 /** Parses a message body into its nodes. Every string parses; nothing throws. */
 export function parseMarkdown(text: string): MdNode[] {
   try {
-    return cleanBlockEdges(new BlockParser(text).parse());
+    return new BlockParser(text).parse();
   } catch {
     // Only a runtime that cannot cope (stack, memory) gets here: show the text as typed.
     return text ? [new MdText(text)] : [];
@@ -26,6 +26,8 @@ const SPACE = 0x20;
  */
 class BlockParser {
   private out: MdNode[] = [];
+  /** Blocks in `out`, quotes and code blocks; while there are none, no text needs its edges cleaned. */
+  private blocks = 0;
   /** The look-ups over the whole text, shared by all its normal runs. */
   private tables: RunTables | null = null;
   /** Text left after a closed fence, which starts the next normal lines. */
@@ -53,7 +55,7 @@ class BlockParser {
     if (this.codeOpen) this.closeFence('');
     this.flushQuote();
     this.flushNormal();
-    return this.out;
+    return this.blocks > 0 ? cleanBlockEdges(this.out) : this.out;
   }
 
   private line(from: number, to: number): void {
@@ -77,6 +79,7 @@ class BlockParser {
       this.flushQuote();
       if (oneLine) {
         this.out.push(new MdCodeBlock(oneLine, null));
+        this.blocks++;
         const after = s.slice(close + 3, to);
         if (!isBlankMd(after)) this.normalHead = after;
       } else {
@@ -100,6 +103,7 @@ class BlockParser {
   private closeFence(rest: string): void {
     const code = this.codeFrom < 0 ? '' : this.text.slice(this.codeFrom, this.codeTo);
     this.out.push(new MdCodeBlock(code, this.language));
+    this.blocks++;
     this.codeOpen = false;
     this.language = null;
     if (!isBlankMd(rest)) this.normalHead = rest;
@@ -127,11 +131,14 @@ class BlockParser {
     this.quote = [];
     const nodes = joined ? new InlineParser(new RunTables(joined), 0, joined.length, true, false).parse() : [];
     this.out.push(new MdQuote(nodes));
+    this.blocks++;
   }
 
   /** Adds the nodes of a run of normal lines, flat. */
   private scan(tables: RunTables, from: number, to: number): void {
+    const found = tables.codeBlocks;
     const nodes = new InlineParser(tables, from, to, true, false).parse();
+    this.blocks += tables.codeBlocks - found;
     if (this.out.length === 0) this.out = nodes;
     else for (const node of nodes) this.out.push(node);
   }

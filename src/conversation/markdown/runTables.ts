@@ -253,6 +253,11 @@ export class RunTables {
 
   private readonly _closeMemo: CloseMemo[] = [];
   private _lastScanner = 0;
+  /** Scratch stack of the closing searches' paths, filled up to `walkTop`. */
+  readonly walkPath: number[] = [];
+  walkTop = 0;
+  /** Code blocks the scanners of this text have found. */
+  codeBlocks = 0;
 
   constructor(readonly s: string) {}
 
