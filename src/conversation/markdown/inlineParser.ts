@@ -26,27 +26,37 @@ const ESCAPABLE = charTable('\\*_`~|=[]()>#+-.!');
 const MARKUP_STOPS = '\\`[*_~=|';
 const STOPS = charTable(MARKUP_STOPS);
 const STOPS_WITH_AUTOLINKS = charTable(`${MARKUP_STOPS}@.:`);
+/** Stops at which a bare address may have started among the characters before. */
+const ENDS_ADDRESS_START = charTable('@.:_');
 
+/** A marker: `length` times the character `char`. */
 interface Marker {
   readonly id: number;
-  readonly text: string;
+  readonly char: number;
+  readonly length: number;
+  /** The span a doubled marker makes. */
+  readonly kind: MdSpanKind;
   /** The doubled marker a single one passes over while looking for its closing. */
-  readonly doubled?: Marker;
+  readonly doubled: Marker | null;
 }
 
-const BOLD_ITALIC: Marker = { id: 0, text: '***' };
-const BOLD: Marker = { id: 1, text: '**' };
-const UNDERLINE: Marker = { id: 2, text: '__' };
-const STAR_ITALIC: Marker = { id: 6, text: '*', doubled: BOLD };
-const UNDERSCORE_ITALIC: Marker = { id: 7, text: '_', doubled: UNDERLINE };
+function marker(id: number, char: number, length: number, kind: MdSpanKind, doubled: Marker | null = null): Marker {
+  return { id, char, length, kind, doubled };
+}
+
+const BOLD_ITALIC = marker(0, STAR, 3, MdSpanKind.bold);
+const BOLD = marker(1, STAR, 2, MdSpanKind.bold);
+const UNDERLINE = marker(2, UNDERSCORE, 2, MdSpanKind.underline);
+const STAR_ITALIC = marker(6, STAR, 1, MdSpanKind.italic, BOLD);
+const UNDERSCORE_ITALIC = marker(7, UNDERSCORE, 1, MdSpanKind.italic, UNDERLINE);
 
 /** The doubled markers by their character. */
-const DOUBLE_BY_CHAR: (readonly [Marker, MdSpanKind] | undefined)[] = [];
-DOUBLE_BY_CHAR[STAR] = [BOLD, MdSpanKind.bold];
-DOUBLE_BY_CHAR[UNDERSCORE] = [UNDERLINE, MdSpanKind.underline];
-DOUBLE_BY_CHAR[0x7e] = [{ id: 3, text: '~~' }, MdSpanKind.strikethrough];
-DOUBLE_BY_CHAR[0x3d] = [{ id: 4, text: '==' }, MdSpanKind.highlight];
-DOUBLE_BY_CHAR[0x7c] = [{ id: 5, text: '||' }, MdSpanKind.spoiler];
+const DOUBLE_BY_CHAR: (Marker | undefined)[] = [];
+DOUBLE_BY_CHAR[STAR] = BOLD;
+DOUBLE_BY_CHAR[UNDERSCORE] = UNDERLINE;
+DOUBLE_BY_CHAR[0x7e] = marker(3, 0x7e, 2, MdSpanKind.strikethrough);
+DOUBLE_BY_CHAR[0x3d] = marker(4, 0x3d, 2, MdSpanKind.highlight);
+DOUBLE_BY_CHAR[0x7c] = marker(5, 0x7c, 2, MdSpanKind.spoiler);
 
 const NONE = -1;
 
@@ -133,7 +143,7 @@ export class InlineParser {
       }
       if (pos === end) break;
 
-      let hit = autolinks && pos > from && this._autolinkBefore(from, pos, c);
+      let hit = autolinks && pos > from && ENDS_ADDRESS_START[c] === 1 && this._autolinkBefore(from, pos, c);
       if (!hit) {
         if (c === BACKSLASH) {
           const next = pos + 1 < end ? s.charCodeAt(pos + 1) : 0;
@@ -149,7 +159,7 @@ export class InlineParser {
         if (c === BACKTICK) {
           hit = this._tryCode(pos);
           if (!hit) {
-            pos += this._startsWith(pos, '```') ? 3 : 1;
+            pos += this._run(pos, BACKTICK, 3) ? 3 : 1;
             from = pos;
             continue;
           }
@@ -204,12 +214,11 @@ export class InlineParser {
     return true;
   }
 
-  private _startsWith(pos: number, marker: string): boolean {
-    if (pos + marker.length > this.end) return false;
-    for (let k = 0; k < marker.length; k++) {
-      if (this.source.charCodeAt(pos + k) !== marker.charCodeAt(k)) return false;
-    }
-    return true;
+  /** Whether `length` times `c` starts at `pos`. */
+  private _run(pos: number, c: number, length: number): boolean {
+    if (pos + length > this.end) return false;
+    const s = this.source;
+    return s.charCodeAt(pos) === c && (length < 2 || s.charCodeAt(pos + 1) === c) && (length < 3 || s.charCodeAt(pos + 2) === c);
   }
 
   private _canOpen(after: number): boolean {
@@ -223,7 +232,7 @@ export class InlineParser {
   /** An inline code block or a code span at the backtick at `pos`. */
   private _tryCode(pos: number): boolean {
     const { source: s, end, t } = this;
-    if (this._startsWith(pos, '```')) {
+    if (this._run(pos, BACKTICK, 3)) {
       const close = t.nextTriple(pos + 3);
       if (close + 3 > end || close <= pos + 3) return false;
       let code = s.slice(pos + 3, close);
@@ -239,16 +248,16 @@ export class InlineParser {
 
   /** A span opened by the marker character at `pos`. */
   private _tryMarkers(pos: number, c: number): boolean {
-    const [marker, kind] = DOUBLE_BY_CHAR[c]!;
-    if (c === STAR && this._startsWith(pos, '***') && this._canOpen(pos + 3)) {
+    const double = DOUBLE_BY_CHAR[c]!;
+    if (c === STAR && this._run(pos, STAR, 3) && this._canOpen(pos + 3)) {
       const close = this._findClosing(pos + 3, BOLD_ITALIC);
       if (close >= 0) {
         const inner = new MdSpan(MdSpanKind.italic, this._sub(pos + 3, close));
         return this._hit(new MdSpan(MdSpanKind.bold, [inner]), pos, close + 3);
       }
     }
-    const close = this._tryDouble(pos, marker);
-    if (close >= 0) return this._hit(new MdSpan(kind, this._sub(pos + 2, close)), pos, close + 2);
+    const close = this._tryDouble(pos, double);
+    if (close >= 0) return this._hit(new MdSpan(double.kind, this._sub(pos + 2, close)), pos, close + 2);
     if (c === STAR || c === UNDERSCORE) {
       const single = this._trySingle(pos, c);
       if (single >= 0) return this._hit(new MdSpan(MdSpanKind.italic, this._sub(pos + 1, single)), pos, single + 1);
@@ -258,7 +267,7 @@ export class InlineParser {
 
   /** The closing of the doubled marker at `pos`, or NONE. */
   private _tryDouble(pos: number, marker: Marker): number {
-    if (!this._startsWith(pos, marker.text)) return NONE;
+    if (!this._run(pos, marker.char, 2)) return NONE;
     if (marker === UNDERLINE && this._afterAlnum(pos)) return NONE;
     if (!this._canOpen(pos + 2)) return NONE;
     return this._findClosing(pos + 2, marker);
@@ -291,7 +300,7 @@ export class InlineParser {
   private _closeFrom(i: number, marker: Marker, atStart: boolean): number {
     const { end, source: s, id, t } = this;
     const memo = t.closeMemo(marker.id);
-    const mc = marker.text.charCodeAt(0);
+    const mc = marker.char;
     const doubled = marker.doubled;
     // Positions this walk changed course at, on a stack that nested walks share.
     const path = t.walkPath;
@@ -331,7 +340,7 @@ export class InlineParser {
       } else if (doubled && i + 1 < end && s.charCodeAt(i + 1) === c) {
         const inner = this._closeFrom(i + 2, doubled, true);
         next = inner >= 0 ? inner + 2 : i + 2;
-      } else if (!first && this._startsWith(i, marker.text) && !isMdWhitespace(s.charCodeAt(i - 1))) {
+      } else if (!first && this._run(i, mc, marker.length) && !isMdWhitespace(s.charCodeAt(i - 1))) {
         res = i;
         break;
       } else {
