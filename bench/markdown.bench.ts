@@ -76,17 +76,15 @@ const each =
     return last;
   };
 
-/** Ours beside the peers on the same input; returns our MB/s. */
-function compare<T>(name: string, input: T, bytes: number, peers: Record<string, (input: T) => unknown>, ours: (input: T) => unknown): number {
+/** Ours beside the peers on the same input. */
+function compare<T>(name: string, input: T, bytes: number, peers: Record<string, (input: T) => unknown>, ours: (input: T) => unknown): void {
   const names = Object.keys(peers);
   const [mine, ...theirs] = inTurn(() => ours(input), ...names.map((p) => () => peers[p](input)));
-  const mbps = mbPerSecond(bytes, mine);
-  report(name, mbps, 'MB/s');
+  report(name, mbPerSecond(bytes, mine), 'MB/s');
   names.forEach((p, i) => {
     report(`${name}_${p}`, mbPerSecond(bytes, theirs[i]), 'MB/s');
     report(`${name}_vs_${p}`, theirs[i] / mine, 'x');
   });
-  return mbps;
 }
 
 // A day of a busy group chat: short lines, emoji, accents, mentions, links,
@@ -137,27 +135,37 @@ const messages = realisticMessages(100 * KB);
 const chat = messages.join('\n');
 const chatBytes = utf8Bytes(chat);
 const peers = { markdown_it: markdownIt, commonmark: commonmarkJs };
-const wholeMbps = compare('markdown.parse.realistic_100kb', chat, chatBytes, peers, parseMarkdown);
-const messagesMbps = compare(
+const messagesBytes = messages.reduce((n, m) => n + utf8Bytes(m), 0);
+compare('markdown.parse.realistic_100kb', chat, chatBytes, peers, parseMarkdown);
+compare(
   'markdown.parse.realistic_messages_100kb',
   messages,
-  messages.reduce((n, m) => n + utf8Bytes(m), 0),
+  messagesBytes,
   { markdown_it: each(markdownIt), commonmark: each(commonmarkJs) },
   each(parseMarkdown),
 );
-const realisticMbps = Math.max(wholeMbps, messagesMbps);
 
+// Each hostile body is sampled in turn with markdown-it on it, its 10 KB cut
+// and both realistic inputs, so that its share and ratio hold under load.
+const parseEach = each(parseMarkdown);
 for (const [kind, unit] of Object.entries(HOSTILE)) {
   const large = fill(unit, 100 * KB);
   const small = fill(unit, 10 * KB);
-  const name = `markdown.parse.hostile_${kind}`;
-  const mbps = compare(`${name}_100kb`, large, utf8Bytes(large), { markdown_it: markdownIt }, parseMarkdown);
-  report(`${name}_share_of_realistic`, mbps / realisticMbps, 'x');
-  const [tLarge, tSmall] = inTurn(
+  const name = `markdown.parse.hostile_${kind}_100kb`;
+  const [tLarge, tTheirs, tSmall, tWhole, tMessages] = inTurn(
     () => parseMarkdown(large),
+    () => markdownIt(large),
     () => parseMarkdown(small),
+    () => parseMarkdown(chat),
+    () => parseEach(messages),
   );
-  report(`${name}_ratio_100kb_to_10kb`, tLarge / tSmall, 'x');
+  const mbps = mbPerSecond(utf8Bytes(large), tLarge);
+  report(name, mbps, 'MB/s');
+  report(`${name}_markdown_it`, mbPerSecond(utf8Bytes(large), tTheirs), 'MB/s');
+  report(`${name}_vs_markdown_it`, tTheirs / tLarge, 'x');
+  const realistic = Math.max(mbPerSecond(chatBytes, tWhole), mbPerSecond(messagesBytes, tMessages));
+  report(`markdown.parse.hostile_${kind}_share_of_realistic`, mbps / realistic, 'x');
+  report(`markdown.parse.hostile_${kind}_ratio_100kb_to_10kb`, tLarge / tSmall, 'x');
 }
 
 const preview = chat.slice(0, 140);
