@@ -1,5 +1,5 @@
 import { MdCode, MdCodeBlock, MdLink, MdMention, MdSpan, MdSpanKind, MdText, type MdNode } from './mdNodes';
-import { ALNUM, ASCII_CLASS, EMAIL_LOCAL, isAlnum, type RunTables } from './runTables';
+import { ALNUM, ASCII_CLASS, EMAIL_LOCAL, isAlnum, Next, type RunTables } from './runTables';
 import { isMdWhitespace } from './whitespace';
 
 const BACKSLASH = 0x5c;
@@ -233,7 +233,7 @@ export class InlineParser {
   private _tryCode(pos: number): boolean {
     const { source: s, end, t } = this;
     if (this._run(pos, BACKTICK, 3)) {
-      const close = t.nextTriple(pos + 3);
+      const close = t.next(Next.triple, pos + 3);
       if (close + 3 > end || close <= pos + 3) return false;
       let code = s.slice(pos + 3, close);
       if (code.startsWith('\n')) code = code.slice(1);
@@ -242,7 +242,7 @@ export class InlineParser {
       return this._hit(new MdCodeBlock(code, null), pos, close + 3);
     }
     const close = t.nextChar(BACKTICK, pos + 1);
-    if (close >= end || close <= pos + 1 || t.nextDoubleLf(pos + 1) <= close - 2) return false;
+    if (close >= end || close <= pos + 1 || t.next(Next.doubleLf, pos + 1) <= close - 2) return false;
     return this._hit(new MdCode(s.slice(pos + 1, close)), pos, close + 1);
   }
 
@@ -386,10 +386,10 @@ export class InlineParser {
     if (close + 1 >= end || s.charCodeAt(close + 1) !== 0x28) return false;
     const paren = t.nextCloseParen(close + 2);
     if (paren >= end) return false;
-    const first = t.nextNonWs(close + 2);
+    const first = t.next(Next.nonWs, close + 2);
     if (first >= paren) return false;
     const last = t.prevNonWs(paren - 1);
-    if (t.nextWs(first) < last) return false;
+    if (t.next(Next.ws, first) < last) return false;
     const label = this._nested(pos + 1, close, false, true);
     return this._hit(new MdLink(label, s.slice(first, last + 1)), pos, paren + 1);
   }
@@ -411,7 +411,7 @@ export class InlineParser {
     }
     let mail = NONE;
     if ((c === AT || c === DOT || c === UNDERSCORE) && isEmailLocal(s.charCodeAt(t - 1))) {
-      const at = c === AT ? t : Math.min(this.t.localEnd(t), end);
+      const at = c === AT ? t : Math.min(this.t.next(Next.localEnd, t), end);
       if (at < end && s.charCodeAt(at) === AT && this._mailEnd(at) >= 0) {
         let p = t - 1;
         while (p > from && isEmailLocal(s.charCodeAt(p - 1))) p--;
@@ -429,11 +429,11 @@ export class InlineParser {
   private _mailEnd(at: number): number {
     const { end, t } = this;
     const d = at + 1;
-    const domainEnd = d < end ? Math.min(t.domainEnd(d), end) : d;
+    const domainEnd = d < end ? Math.min(t.next(Next.domainEnd, d), end) : d;
     if (domainEnd - d < 4) return NONE;
     const dot = t.prevGoodDot(domainEnd - 3);
     if (dot < d + 1) return NONE;
-    return Math.min(t.letterEnd(dot + 1), domainEnd);
+    return Math.min(t.next(Next.letterEnd, dot + 1), domainEnd);
   }
 
   private _tryAutolink(pos: number, c: number): boolean {
@@ -448,7 +448,7 @@ export class InlineParser {
             ? 4
             : 0;
       if (prefix > 0) {
-        const stop = Math.min(t.urlStop(pos + prefix), end);
+        const stop = Math.min(t.next(Next.urlStop, pos + prefix), end);
         if (stop > pos + prefix) {
           const shown = this._trimUrlTail(s.slice(pos, stop));
           if (shown.length > 4) {
@@ -461,7 +461,7 @@ export class InlineParser {
 
     if (pos > this.start && blocksAutolink(s.charCodeAt(pos - 1))) return false;
 
-    const localEnd = Math.min(t.localEnd(pos), end);
+    const localEnd = Math.min(t.next(Next.localEnd, pos), end);
     if (localEnd > pos && localEnd < end && s.charCodeAt(localEnd) === AT) {
       const stop = this._mailEnd(localEnd);
       if (stop >= 0) {

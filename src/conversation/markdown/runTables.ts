@@ -223,32 +223,43 @@ class LabelLookup extends Lookup {
 }
 
 const CHAR_SEARCH: (Search | undefined)[] = [];
-const SEARCH_TRIPLE = textSearch('```');
-const SEARCH_DOUBLE_LF = textSearch('\n\n');
-const SEARCH_WS = classSearch(WS, true);
-const SEARCH_NON_WS = classSearch(WS, false);
-const SEARCH_URL_STOP = classSearch(URL_STOP, true);
-const SEARCH_LOCAL_END = classSearch(EMAIL_LOCAL, false);
-const SEARCH_DOMAIN_END = classSearch(EMAIL_DOMAIN, false);
-const SEARCH_LETTER_END = classSearch(LETTER, false);
 const isNonWs = (s: string, i: number): boolean => (classOf(s.charCodeAt(i)) & WS) === 0;
 
-/**
- * The look-ups the inline scanners of one text share; each is made on first
- * use. "Next" look-ups give the text's length when there is no such position.
- */
+/** What a "next" look-up finds; each gives the text's length when there is none. */
+export const Next = {
+  /** Start of three backticks. */
+  triple: 0,
+  /** Start of two line feeds in a row. */
+  doubleLf: 1,
+  ws: 2,
+  nonWs: 3,
+  /** Whitespace or < > " ', which end a bare web address. */
+  urlStop: 4,
+  /** End of a run of [A-Za-z0-9._%+-]. */
+  localEnd: 5,
+  /** End of a run of [A-Za-z0-9.-]. */
+  domainEnd: 6,
+  /** End of a run of ASCII letters. */
+  letterEnd: 7,
+} as const;
+
+const NEXT_SEARCH: readonly Search[] = [
+  textSearch('```'),
+  textSearch('\n\n'),
+  classSearch(WS, true),
+  classSearch(WS, false),
+  classSearch(URL_STOP, true),
+  classSearch(EMAIL_LOCAL, false),
+  classSearch(EMAIL_DOMAIN, false),
+  classSearch(LETTER, false),
+];
+
+/** The look-ups the inline scanners of one text share; each is made on first use. */
 export class RunTables {
   private readonly _chars: (Lookup | undefined)[] = [];
-  private _triple?: Lookup;
-  private _doubleLf?: Lookup;
+  private readonly _next: (Lookup | undefined)[] = [];
   private _label?: Lookup;
-  private _ws?: Lookup;
-  private _nonWs?: Lookup;
   private _prevNonWs?: Lookup;
-  private _urlStop?: Lookup;
-  private _localEnd?: Lookup;
-  private _domainEnd?: Lookup;
-  private _letterEnd?: Lookup;
   private _prevGoodDot?: Lookup;
 
   private readonly _closeMemo: CloseMemo[] = [];
@@ -284,54 +295,22 @@ export class RunTables {
     return (this._chars[c] ??= new NextLookup(this.s, (CHAR_SEARCH[c] ??= textSearch(String.fromCharCode(c))))).at(q);
   }
 
-  /** Start of the next three backticks. */
-  nextTriple(q: number): number {
-    return (this._triple ??= new NextLookup(this.s, SEARCH_TRIPLE)).at(q);
-  }
-
-  /** Start of the next two line feeds in a row. */
-  nextDoubleLf(q: number): number {
-    return (this._doubleLf ??= new NextLookup(this.s, SEARCH_DOUBLE_LF)).at(q);
-  }
-
   nextCloseParen(q: number): number {
     return this.nextChar(0x29, q);
+  }
+
+  /** The first position at or after `q` of the `kind` (one of `Next`). */
+  next(kind: number, q: number): number {
+    return (this._next[kind] ??= new NextLookup(this.s, NEXT_SEARCH[kind])).at(q);
   }
 
   labelClose(q: number): number {
     return (this._label ??= new LabelLookup(this.s)).at(q);
   }
 
-  nextWs(q: number): number {
-    return (this._ws ??= new NextLookup(this.s, SEARCH_WS)).at(q);
-  }
-
-  nextNonWs(q: number): number {
-    return (this._nonWs ??= new NextLookup(this.s, SEARCH_NON_WS)).at(q);
-  }
-
   /** Last position at or before `q` that is not whitespace, or -1. */
   prevNonWs(q: number): number {
-    return (this._prevNonWs ??= new PrevLookup(this.s, isNonWs, SEARCH_NON_WS)).at(q);
-  }
-
-  urlStop(q: number): number {
-    return (this._urlStop ??= new NextLookup(this.s, SEARCH_URL_STOP)).at(q);
-  }
-
-  /** End of the run of [A-Za-z0-9._%+-] starting at `q`. */
-  localEnd(q: number): number {
-    return (this._localEnd ??= new NextLookup(this.s, SEARCH_LOCAL_END)).at(q);
-  }
-
-  /** End of the run of [A-Za-z0-9.-] starting at `q`. */
-  domainEnd(q: number): number {
-    return (this._domainEnd ??= new NextLookup(this.s, SEARCH_DOMAIN_END)).at(q);
-  }
-
-  /** End of the run of ASCII letters starting at `q`. */
-  letterEnd(q: number): number {
-    return (this._letterEnd ??= new NextLookup(this.s, SEARCH_LETTER_END)).at(q);
+    return (this._prevNonWs ??= new PrevLookup(this.s, isNonWs, NEXT_SEARCH[Next.nonWs])).at(q);
   }
 
   /** Last full stop at or before `q` that is followed by two letters, or -1. */
