@@ -1,8 +1,12 @@
 // Markup parser figures, in MB/s of UTF-8 input (1 MB = 1,000,000 bytes):
-// realistic chat text and hostile bodies at 100 KB, each beside markdown-it on
-// the same bytes and as a share of the realistic figure; plus the 10 → 100 KB
-// time ratio of each hostile body (near 10 means the time grows linearly).
+// realistic chat text at 100 KB, parsed whole and as separate messages (as the
+// bubbles parse it), each beside markdown-it's tokeniser and commonmark.js's
+// parser on the same bytes; hostile bodies at 100 KB beside markdown-it and as
+// a share of the faster realistic figure; plus the 10 → 100 KB time ratio of
+// each hostile body (near 10 means the time grows linearly). The sides of
+// every ratio are sampled in turn, and each figure is a median.
 // Run: npx tsx bench/markdown.bench.ts
+import { Parser as CommonmarkParser } from 'commonmark';
 import MarkdownIt from 'markdown-it';
 
 import { markdownPlainText } from '../src/conversation/markdown/markdownPlainText';
@@ -10,6 +14,11 @@ import { parseMarkdown } from '../src/conversation/markdown/parseMarkdown';
 
 const KB = 1000;
 const MB = 1_000_000;
+const SAMPLES = 15;
+const SAMPLE_MS = 8;
+
+/** Keeps results alive so the engine cannot drop the work. */
+let kept = 0;
 
 function fill(unit: string, size: number): string {
   return unit.repeat(Math.ceil(size / unit.length)).slice(0, size);
@@ -19,42 +28,63 @@ function utf8Bytes(text: string): number {
   return Buffer.byteLength(text, 'utf8');
 }
 
-function medianMs(run: () => unknown): number {
-  // Fewer warm-ups and samples for the slow cases, to keep the whole run short.
-  const warm = performance.now();
-  for (let i = 0; i < 3 && (i === 0 || performance.now() - warm < 100); i++) run();
-  const times: number[] = [];
-  const started = performance.now();
-  while (times.length < 5 || (performance.now() - started < 300 && times.length < 200)) {
+/** Calls of `run` per sample: enough that one sample lasts about SAMPLE_MS. */
+function repsFor(run: () => unknown): number {
+  let reps = 1;
+  for (;;) {
     const t0 = performance.now();
-    run();
-    times.push(performance.now() - t0);
+    for (let i = 0; i < reps; i++) run();
+    if (performance.now() - t0 >= SAMPLE_MS || reps >= 1 << 16) return reps;
+    reps *= 2;
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
 }
 
-function mbPerSecond(text: string, ms: number): number {
-  return utf8Bytes(text) / MB / (ms / 1000);
+/** Median ms of one call of each run; the runs take turns sample by sample, so load slows them alike. */
+function inTurn(...runs: (() => unknown)[]): number[] {
+  const reps = runs.map(repsFor);
+  const times = runs.map((): number[] => []);
+  for (let s = 0; s < SAMPLES; s++) {
+    for (let r = 0; r < runs.length; r++) {
+      const t0 = performance.now();
+      for (let i = 0; i < reps[r]; i++) kept ^= runs[r]() === undefined ? 0 : 1;
+      times[r].push((performance.now() - t0) / reps[r]);
+    }
+  }
+  return times.map((t) => t.sort((a, b) => a - b)[t.length >> 1]);
+}
+
+function mbPerSecond(bytes: number, ms: number): number {
+  return bytes / MB / (ms / 1000);
 }
 
 function report(name: string, value: number, unit: string): void {
   console.log(`${name} ${value < 10 ? value.toFixed(3) : value.toFixed(1)} ${unit}`);
 }
 
-// Default preset, tokenising only (no render): the fair counterpart of a parser
+// Tokenising and parsing only (no render): the fair counterparts of a parser
 // that builds a node tree and leaves drawing to someone else.
 const md = new MarkdownIt();
+const commonmark = new CommonmarkParser();
 const markdownIt = (text: string): unknown => md.parse(text, {});
+const commonmarkJs = (text: string): unknown => commonmark.parse(text);
 
-/** Ours and markdown-it on the same bytes; returns our median time in ms. */
-function compare(name: string, text: string): number {
-  const ours = medianMs(() => parseMarkdown(text));
-  const theirs = medianMs(() => markdownIt(text));
-  report(name, mbPerSecond(text, ours), 'MB/s');
-  report(`${name}_markdown_it`, mbPerSecond(text, theirs), 'MB/s');
-  report(`${name}_vs_markdown_it`, theirs / ours, 'x');
-  return ours;
+const each =
+  (parse: (text: string) => unknown) =>
+  (texts: readonly string[]): unknown => {
+    let last: unknown;
+    for (const text of texts) last = parse(text);
+    return last;
+  };
+
+/** Ours beside the peers on the same input. */
+function compare<T>(name: string, input: T, bytes: number, peers: Record<string, (input: T) => unknown>, ours: (input: T) => unknown): void {
+  const names = Object.keys(peers);
+  const [mine, ...theirs] = inTurn(() => ours(input), ...names.map((p) => () => peers[p](input)));
+  report(name, mbPerSecond(bytes, mine), 'MB/s');
+  names.forEach((p, i) => {
+    report(`${name}_${p}`, mbPerSecond(bytes, theirs[i]), 'MB/s');
+    report(`${name}_vs_${p}`, theirs[i] / mine, 'x');
+  });
 }
 
 // A day of a busy group chat: short lines, emoji, accents, mentions, links,
@@ -78,7 +108,7 @@ const CHAT = [
   '> a\n> b\nnot quoted',
 ];
 
-function realistic(bytes: number): string {
+function realisticMessages(bytes: number): string[] {
   const out: string[] = [];
   let size = 0;
   for (let i = 0; size < bytes; i++) {
@@ -86,7 +116,7 @@ function realistic(bytes: number): string {
     out.push(message);
     size += utf8Bytes(message) + 1;
   }
-  return out.join('\n');
+  return out;
 }
 
 const HOSTILE: Record<string, string> = {
@@ -101,18 +131,48 @@ const HOSTILE: Record<string, string> = {
   quote_lines: '> **a ~~b [c](\n',
 };
 
-const chat = realistic(100 * KB);
-const realisticMbps = mbPerSecond(chat, compare('markdown.parse.realistic_100kb', chat));
+const messages = realisticMessages(100 * KB);
+const chat = messages.join('\n');
+const chatBytes = utf8Bytes(chat);
+const peers = { markdown_it: markdownIt, commonmark: commonmarkJs };
+const messagesBytes = messages.reduce((n, m) => n + utf8Bytes(m), 0);
+compare('markdown.parse.realistic_100kb', chat, chatBytes, peers, parseMarkdown);
+compare(
+  'markdown.parse.realistic_messages_100kb',
+  messages,
+  messagesBytes,
+  { markdown_it: each(markdownIt), commonmark: each(commonmarkJs) },
+  each(parseMarkdown),
+);
 
+// Each hostile body is sampled in turn with markdown-it on it, its 10 KB cut
+// and both realistic inputs, so that its share and ratio hold under load.
+const parseEach = each(parseMarkdown);
 for (const [kind, unit] of Object.entries(HOSTILE)) {
   const large = fill(unit, 100 * KB);
-  const name = `markdown.parse.hostile_${kind}`;
-  const tLarge = compare(`${name}_100kb`, large);
-  report(`${name}_share_of_realistic`, mbPerSecond(large, tLarge) / realisticMbps, 'x');
   const small = fill(unit, 10 * KB);
-  report(`${name}_ratio_100kb_to_10kb`, tLarge / medianMs(() => parseMarkdown(small)), 'x');
+  const name = `markdown.parse.hostile_${kind}_100kb`;
+  const [tLarge, tTheirs, tSmall, tWhole, tMessages] = inTurn(
+    () => parseMarkdown(large),
+    () => markdownIt(large),
+    () => parseMarkdown(small),
+    () => parseMarkdown(chat),
+    () => parseEach(messages),
+  );
+  const mbps = mbPerSecond(utf8Bytes(large), tLarge);
+  report(name, mbps, 'MB/s');
+  report(`${name}_markdown_it`, mbPerSecond(utf8Bytes(large), tTheirs), 'MB/s');
+  report(`${name}_vs_markdown_it`, tTheirs / tLarge, 'x');
+  const realistic = Math.max(mbPerSecond(chatBytes, tWhole), mbPerSecond(messagesBytes, tMessages));
+  report(`markdown.parse.hostile_${kind}_share_of_realistic`, mbps / realistic, 'x');
+  report(`markdown.parse.hostile_${kind}_ratio_100kb_to_10kb`, tLarge / tSmall, 'x');
 }
 
-report('markdown.plain_text.realistic_100kb', mbPerSecond(chat, medianMs(() => markdownPlainText(chat))), 'MB/s');
 const preview = chat.slice(0, 140);
-report('markdown.plain_text.preview_140_chars', medianMs(() => markdownPlainText(preview)) * 1000, 'us');
+const [plainMs, previewMs] = inTurn(
+  () => markdownPlainText(chat),
+  () => markdownPlainText(preview),
+);
+report('markdown.plain_text.realistic_100kb', mbPerSecond(chatBytes, plainMs), 'MB/s');
+report('markdown.plain_text.preview_140_chars', previewMs * 1000, 'us');
+if (kept < 0) console.log(kept);

@@ -1,7 +1,8 @@
 import { type ReactElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { MdCode, MdCodeBlock, MdLink, MdMention, MdQuote, MdSpan, MdSpanKind, MdText, type MdNode } from './mdNodes';
+import { nodesPlainText } from './markdownPlainText';
+import { isMdBlock, MdCode, MdCodeBlock, MdLink, MdMention, MdQuote, MdSpan, MdSpanKind, MdText, type MdNode } from './mdNodes';
 import { withAlpha, type Palette } from './palette';
 
 // translation hooks in once the app lookup exists
@@ -22,8 +23,20 @@ export interface MdRenderContext {
   copyCode: (code: string) => void;
 }
 
+/**
+ * Elements one body may build: its texts, spans, links, mentions, code and
+ * blocks. Past it the rest of the body is plain text, so no body can hold up
+ * the list.
+ */
+export const MAX_ELEMENTS = 4096;
+
+/** One drawing of a body: its context and the elements it may still build. */
+interface Drawing extends MdRenderContext {
+  elementsLeft: number;
+}
+
 export function renderMarkdown(nodes: readonly MdNode[], ctx: MdRenderContext): ReactElement {
-  return stack(_blockWidgets(nodes, ctx));
+  return stack(_blockWidgets(nodes, { ...ctx, elementsLeft: MAX_ELEMENTS }));
 }
 
 function stack(elements: ReactElement[]): ReactElement {
@@ -31,16 +44,22 @@ function stack(elements: ReactElement[]): ReactElement {
   return <View style={styles.column}>{elements}</View>;
 }
 
-function _blockWidgets(nodes: readonly MdNode[], ctx: MdRenderContext): ReactElement[] {
+function _blockWidgets(nodes: readonly MdNode[], ctx: Drawing): ReactElement[] {
   const out: ReactElement[] = [];
   let run: MdNode[] = [];
   const flushRun = (): void => {
     if (run.length === 0) return;
+    ctx.elementsLeft--;
     const spans = _spans(run, ctx.base, ctx, false);
     run = [];
     if (spans.length > 0) out.push(_richText(spans, ctx, out.length));
   };
-  for (const node of nodes) {
+  for (const [i, node] of nodes.entries()) {
+    if (isMdBlock(node) && ctx.elementsLeft-- <= 0) {
+      flushRun();
+      out.push(_richText([nodesPlainText(nodes.slice(i))], ctx, out.length));
+      return out;
+    }
     if (node instanceof MdCodeBlock) {
       flushRun();
       out.push(_codeBlock(node, ctx, out.length));
@@ -64,7 +83,7 @@ function _richText(spans: ReactNode[], ctx: MdRenderContext, key: number): React
   );
 }
 
-function _quote(node: MdQuote, ctx: MdRenderContext, key: number): ReactElement {
+function _quote(node: MdQuote, ctx: Drawing, key: number): ReactElement {
   const { quoteBar } = ctx.palette;
   return (
     <View key={key} style={[styles.quote, { backgroundColor: withAlpha(quoteBar, 0.1), borderLeftColor: quoteBar }]}>
@@ -120,10 +139,14 @@ function withDecoration(style: TextStyle, line: 'underline' | 'line-through'): T
  * takes the style of the text around it, so every container is given the
  * style its children are drawn in (already hidden when they are).
  */
-function _spans(nodes: readonly MdNode[], style: TextStyle, ctx: MdRenderContext, hidden: boolean): ReactNode[] {
+function _spans(nodes: readonly MdNode[], style: TextStyle, ctx: Drawing, hidden: boolean): ReactNode[] {
   const { palette } = ctx;
   const out: ReactNode[] = [];
-  nodes.forEach((node, key) => {
+  for (const [key, node] of nodes.entries()) {
+    if (!(node instanceof MdText) && ctx.elementsLeft-- <= 0) {
+      out.push(nodesPlainText(nodes.slice(key)));
+      break;
+    }
     if (node instanceof MdText) {
       out.push(node.text);
     } else if (node instanceof MdCode) {
@@ -168,11 +191,11 @@ function _spans(nodes: readonly MdNode[], style: TextStyle, ctx: MdRenderContext
         </Text>,
       );
     }
-  });
+  }
   return out;
 }
 
-function _spanKind(node: MdSpan, style: TextStyle, ctx: MdRenderContext, hidden: boolean, key: number): ReactElement {
+function _spanKind(node: MdSpan, style: TextStyle, ctx: Drawing, hidden: boolean, key: number): ReactElement {
   const { palette } = ctx;
   let next: TextStyle;
   let childHidden = hidden;

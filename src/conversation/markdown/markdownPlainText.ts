@@ -3,7 +3,11 @@ import { parseMarkdown } from './parseMarkdown';
 
 /** The body as a reader sees it, without markers; line feeds are kept. */
 export function markdownPlainText(text: string): string {
-  const nodes = parseMarkdown(text);
+  return nodesPlainText(parseMarkdown(text));
+}
+
+/** Parsed nodes written out as plain text, the way `markdownPlainText` writes a body. */
+export function nodesPlainText(nodes: readonly MdNode[]): string {
   const parts: string[] = [];
   let endsWithLf = false;
   const write = (s: string): void => {

@@ -1,9 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import type { ReactTestRendererNode } from 'react-test-renderer';
 
 import { copyText } from '../../../platform/clipboard';
 import { openExternalUrl } from '../../../platform/urlOpener';
 import { FormattedMessageText } from '../FormattedMessageText';
+import { MAX_ELEMENTS } from '../markdownElements';
+import { markdownPlainText } from '../markdownPlainText';
 
 jest.mock('../../../platform/clipboard', () => ({ copyText: jest.fn(() => Promise.resolve()) }));
 jest.mock('../../../platform/urlOpener', () => ({
@@ -123,5 +126,39 @@ describe('blocks and spans', () => {
     expect(styleOf('b').textDecorationLine).toBe('underline line-through');
     const quote = (toJSON() as unknown as { children: { props: { style: unknown } }[] }).children[1];
     expect(StyleSheet.flatten(quote.props.style as TextStyle)).toMatchObject({ borderLeftWidth: 3 });
+  });
+});
+
+describe('bodies past the element cap', () => {
+  type Json = ReactTestRendererNode | ReactTestRendererNode[] | null;
+  const shownText = (node: Json): string =>
+    node === null ? '' : typeof node === 'string' ? node : Array.isArray(node) ? node.map(shownText).join('') : shownText(node.children ?? []);
+  const noLf = (s: string): string => s.replace(/\n/g, '');
+  const spans = (count: number): string => Array.from({ length: count }, (_, i) => `*s${i}* `).join('');
+
+  // The run's own text is one of the elements.
+  const fitting = MAX_ELEMENTS - 1;
+
+  it('draws every span of a body right at the cap, and past it the rest as plain text', () => {
+    render(<FormattedMessageText text={spans(fitting)} />);
+    expect(styleOf(`s${fitting - 1}`).fontStyle).toBe('italic');
+    expect(screen.UNSAFE_getAllByType(Text)).toHaveLength(MAX_ELEMENTS);
+
+    const body = spans(fitting + 3);
+    const { toJSON } = render(<FormattedMessageText text={body} />);
+    expect(styleOf(`s${fitting - 1}`).fontStyle).toBe('italic');
+    expect(screen.queryByText(`s${fitting}`)).toBeNull();
+    expect(screen.UNSAFE_getAllByType(Text)).toHaveLength(MAX_ELEMENTS);
+    expect(shownText(toJSON())).toBe(markdownPlainText(body));
+  });
+
+  it.each([
+    ['nested spans', '*a **b** c* ||d|| '.repeat(20_000)],
+    ['quotes between lines', '> **q**\nx\n'.repeat(5_000)],
+  ])('builds a bounded number of elements for %s and loses no text', (_name, body) => {
+    const { toJSON } = render(<FormattedMessageText text={body} />);
+    const elements = screen.UNSAFE_queryAllByType(Text).length + screen.UNSAFE_queryAllByType(View).length;
+    expect(elements).toBeLessThanOrEqual(MAX_ELEMENTS + 8);
+    expect(noLf(shownText(toJSON()))).toBe(noLf(markdownPlainText(body)));
   });
 });

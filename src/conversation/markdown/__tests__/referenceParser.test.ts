@@ -302,6 +302,9 @@ const PIECES = [
 // Few kinds of piece, so markers, backticks and blank lines meet often.
 const DENSE = ['*', '**', '_', '~~', '`', '\n\n', '\\', 'a', ' ', '[', '](', ')', 'a@b.cd', 'www.x'];
 
+// Pieces of addresses, so that local parts, prefixes and markers run into each other.
+const ADDRESSES = ['a', '_', '.', '@', '-', 'w', 'www.', 'http', ':', '//', 'https://', 'b.cd', 'x@y.zz', '%', '+', ' ', 'é', '*', '`'];
+
 function randomText(next: () => number, maxPieces: number, pieces: string[]): string {
   const count = Math.floor(next() * maxPieces);
   let s = '';
@@ -319,6 +322,8 @@ describe('parseMarkdown agrees with a literal transcription of the rules', () =>
     [6, DENSE],
     [7, DENSE],
     [8, DENSE],
+    [9, ADDRESSES],
+    [10, ADDRESSES],
   ])('random bodies, seed %i', (seed, pieces) => {
     const next = rng(seed);
     for (let k = 0; k < 2500; k++) {
@@ -338,6 +343,8 @@ describe('parseMarkdown agrees with a literal transcription of the rules', () =>
     ['brackets', '[a](b [c](d e) [f]('.repeat(30)],
     ['addresses', 'a-b-c@d.e.fg.h www.x.(y)). http://z/)] '.repeat(20)],
     ['escapes', '\\*\\\\*a*\\`b`\\_c_ '.repeat(30)],
+    ['e-mail addresses over markers and prefixes', 'a_www.b@cd.ef _x.y_z@ab.cd x_y.z@q -awww.b@cd.ef http://a_b.c@d.ef '.repeat(20)],
+    ['long stretches between markers', `*a ${'x'.repeat(300)} **b ${'y '.repeat(200)}** c*`.repeat(5)],
   ])('crafted body: %s', (_name, text) => {
     expect(show(parseMarkdown(text))).toBe(show(refParse(text)));
   });
