@@ -67,7 +67,19 @@ export type { DialogAction, DialogOptions, SheetOptions, SnackAction } from './u
 export { UiHost } from './ui/UiHost';
 
 // The common error display.
-export { errorText, showError } from './screens_auth/showError';
+export { errorText, showError } from './ui/showError';
+
+// The stack's screens and their parameters.
+export type {
+  AppRoutes,
+  ChatRouteParams,
+  NewChatRouteParams,
+  OpenRoute,
+  RouteName,
+  RouteParamsArg,
+  RouteResults,
+  TwoFactorRouteParams,
+} from './main/routeTypes';
 
 // Sign-in screens, profile setup and the splash.
 export { WelcomeScreen } from './screens_auth/WelcomeScreen';

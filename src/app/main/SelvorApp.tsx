@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -16,11 +16,18 @@ import { navigationRef } from '../ui/navigation';
 import { UiHost } from '../ui/UiHost';
 import { useValue } from '../useNotifier';
 import { RootStateContext } from './HomeRoute';
-import { routes } from './routes';
+import { initialRoute, routes } from './routes';
+import type { AppRoutes, RouteName } from './routeTypes';
 import { SelvorAppState, type StartupSteps } from './selvorAppState';
-import { ServicesContext } from './services';
+import { screenRoute, ServicesContext } from './services';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<AppRoutes>();
+// Wrapped once: a new component per render would remount the screens. The table's
+// type has already matched each screen to its parameters.
+const routeComponents = (Object.keys(routes) as RouteName[]).map((name) => ({
+  name,
+  component: screenRoute(routes[name] as ComponentType<{ services: AppServices }>),
+}));
 const documentTitle = { formatter: () => 'Quellit' };
 
 export interface SelvorAppProps {
@@ -53,8 +60,8 @@ export function SelvorApp({ services, steps }: SelvorAppProps) {
             <ServicesContext.Provider value={services}>
               <RootStateContext.Provider value={root}>
                 <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={documentTitle} direction={direction}>
-                  <Stack.Navigator key="root" initialRouteName={routes[0].name} screenOptions={screenOptions}>
-                    {routes.map((r) => (
+                  <Stack.Navigator key="root" initialRouteName={initialRoute} screenOptions={screenOptions}>
+                    {routeComponents.map((r) => (
                       <Stack.Screen key={r.name} name={r.name} component={r.component} />
                     ))}
                   </Stack.Navigator>

@@ -7,6 +7,7 @@
  * Plain TypeScript without React Native, so it runs in Node (tests, bench);
  * the screen hands in navigation, the error display and the translation.
  */
+import type { ChatRouteParams, OpenRoute, RouteName, RouteParamsArg } from '../../app';
 import type { ChatFolder, ChatSummary, PublicChat, PublicUser } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
 import { sortChats, unreadTotalOf } from './chatOrder';
@@ -19,26 +20,14 @@ export type ChatListServices = Pick<
   'api' | 'auth' | 'userCache' | 'chatListCache' | 'presence' | 'lastMessages' | 'unreadTotal'
 >;
 
-/** What the conversation screen is opened with (its route parameters). */
-export interface ChatRouteParams {
-  chatId: string;
-  title: string;
-  isGroup: boolean;
-  isChannel: boolean;
-  isSaved: boolean;
-  peerId: string | null;
-  suspended: boolean;
-  terminated: boolean;
-  verified: boolean;
-  isPreview: boolean;
-}
+export type { ChatRouteParams };
 
 export interface ChatListOptions {
   socketFactory?: InboxSocketFactory;
   /** Between a dropped stream and the next attempt; always the same. */
   reconnectDelayMs?: number;
   /** Opens a screen by route name and answers when it closes. */
-  push?: (name: string, params?: object) => Promise<unknown>;
+  push?: OpenRoute;
   showError?: (error: unknown) => void;
   translate?: Translate;
 }
@@ -105,7 +94,7 @@ export class ChatListScreenState extends ChangeNotifier {
   private _searchSeq = 0;
   private readonly _socketFactory: InboxSocketFactory;
   readonly _reconnectDelayMs: number;
-  private readonly _push: (name: string, params?: object) => Promise<unknown>;
+  private readonly _push: OpenRoute;
   private readonly _showError: (error: unknown) => void;
   readonly _t: Translate;
 
@@ -441,10 +430,10 @@ export class ChatListScreenState extends ChangeNotifier {
   }
 
   /** Opens a screen, waits until it is closed, then reloads. */
-  private async _pushThenRefresh(name: string, params: object): Promise<void> {
+  private async _pushThenRefresh<N extends RouteName>(name: N, ...params: RouteParamsArg<N>): Promise<void> {
     if (this._disposed) return;
     try {
-      await this._push(name, params);
+      await this._push(name, ...params);
     } catch (e) {
       if (!this._disposed) this._showError(e);
       return;

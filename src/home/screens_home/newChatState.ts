@@ -8,6 +8,7 @@
  */
 import { parseInviteToken, type PublicChat, type PublicUser } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
+import type { OpenRoute } from '../../app';
 import type { ChatRouteParams } from './chatListState';
 import { QuerySchedule } from './querySchedule';
 
@@ -17,7 +18,7 @@ export type Format = (text: string, values?: Readonly<Record<string, string | nu
 
 export interface NewChatUi {
   /** Puts a screen in this one's place; rejects when it cannot be opened. */
-  replace(name: string, params?: object): Promise<unknown>;
+  replace: OpenRoute;
   showError(error: unknown): void;
   /** The paste dialog: the field's text after "Continue", null after anything else. */
   askInviteLink(): Promise<string | null>;
