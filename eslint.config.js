@@ -8,7 +8,7 @@ const doorZones = subsystems.map((own) => ({
   target: [...subsystems.filter((s) => s !== own), 'platform'].map((s) => `./src/${s}`),
   from: `./src/${own}`,
   // Test helpers (the local server's harness) are shared through a subsystem's own __tests__ folder.
-  except: ['./index.ts', './__tests__'],
+  except: ['./index.ts', './text.ts', './__tests__'],
   message: `Import src/${own} through its door, src/${own}/index.ts.`,
 }));
 

@@ -15,7 +15,7 @@ import { selvorNavigationTheme, themeForMode } from '../theme/themes';
 import { navigationRef } from '../ui/navigation';
 import { UiHost } from '../ui/UiHost';
 import { useValue } from '../useNotifier';
-import { RootStateContext } from './HomeRoute';
+import { HomeRoute, RootStateContext } from './HomeRoute';
 import { initialRoute, routes } from './routes';
 import type { AppRoutes, RouteName } from './routeTypes';
 import { SelvorAppState, type StartupSteps } from './selvorAppState';
@@ -23,10 +23,11 @@ import { screenRoute, ServicesContext } from './services';
 
 const Stack = createStackNavigator<AppRoutes>();
 // Wrapped once: a new component per render would remount the screens. The table's
-// type has already matched each screen to its parameters.
+// type has already matched each screen to its parameters. The gate reads the
+// services itself and stays unwrapped.
 const routeComponents = (Object.keys(routes) as RouteName[]).map((name) => ({
   name,
-  component: screenRoute(routes[name] as ComponentType<{ services: AppServices }>),
+  component: name === initialRoute ? HomeRoute : screenRoute(routes[name] as ComponentType<{ services: AppServices }>),
 }));
 const documentTitle = { formatter: () => 'Quellit' };
 

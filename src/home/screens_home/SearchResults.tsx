@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Divider, useTheme } from 'react-native-paper';
 import { accentColor, mutedColor, NameWithBadges, placeholderColor, SelvorAvatar, StaffTitleChip, tr, withOpacity } from '../../app';
 import type { PublicChat, PublicUser } from '../../core/models';

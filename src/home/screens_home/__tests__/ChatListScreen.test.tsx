@@ -8,7 +8,6 @@ import type { ChatListOptions } from '../chatListState';
 import { chat, FakeSocket, fakeHub, last, ME, person } from './fakes';
 import { renderThemed } from '../../../../testing/renderThemed';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 
 const NOW_S = 1_710_417_600;
 const time: TimeContext = { now: NOW_S * 1000, zone: { offsetMinutes: () => 0 } };
