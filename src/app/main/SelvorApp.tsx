@@ -51,7 +51,7 @@ export function SelvorApp({ services, steps }: SelvorAppProps) {
   const theme = useMemo(() => themeForMode(mode, systemDark), [mode, systemDark]);
   const navigationTheme = useMemo(() => selvorNavigationTheme(theme), [theme]);
   const route = useSelvorRoute();
-  const screenOptions = useMemo(() => ({ ...route, headerShown: false }), [route]);
+  const screenOptions = useMemo(() => ({ ...route, headerShown: false, cardStyle: styles.card }), [route]);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -77,4 +77,10 @@ export function SelvorApp({ services, steps }: SelvorAppProps) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Every screen is held to the window. In the browser the stack otherwise lets a
+  // page grow with its content and the document scroll, so a long list would
+  // never scroll inside itself and the conversation's composer would fall below the fold.
+  card: { flex: 1, overflow: 'hidden' },
+});
