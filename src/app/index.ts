@@ -59,6 +59,18 @@ export { EmptyState } from './ui/EmptyState';
 export { SkeletonBox, SkeletonGrid, SkeletonRows } from './ui/Skeleton';
 export { TypingDots } from './ui/TypingDots';
 export type { IconName } from './ui/icons';
+export {
+  noFocusRing,
+  SelvorAppBar,
+  SelvorButton,
+  SelvorCheckbox,
+  SelvorChip,
+  SelvorDivider,
+  SelvorSwitch,
+  SelvorTextField,
+  useSelectionColors,
+} from './ui/themed';
+export type { SelvorTextFieldProps } from './ui/themed';
 
 // Navigation, dialogs, sheets and snack bars.
 export { navigationRef, pop, popToTop, push, replace } from './ui/navigation';

@@ -1,0 +1,45 @@
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { renderThemed } from '../../../../testing/renderThemed';
+import { selvorDarkTheme, selvorLightTheme } from '../../theme/themes';
+import { SelvorCheckbox, SelvorChip, SelvorDivider, SelvorSwitch, SelvorTextField } from '../themed';
+
+const flat = (style: unknown): Record<string, unknown> => (StyleSheet.flatten(style as never) as Record<string, unknown> | undefined) ?? {};
+
+describe.each([
+  ['light', false],
+  ['dark', true],
+])('the themed controls in the %s theme', (_, dark) => {
+  const looks = (dark ? selvorDarkTheme() : selvorLightTheme()).selvor.components;
+  const hasStyle = (match: Record<string, unknown>) =>
+    screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && Object.entries(match).every(([k, v]) => flat(n.props.style)[k] === v)).length > 0;
+
+  it('chip, divider and switch take their colours from the theme', () => {
+    renderThemed(
+      <>
+        <SelvorChip>Ada</SelvorChip>
+        <SelvorDivider />
+        <SelvorSwitch testID="switch" value />
+      </>,
+      { dark },
+    );
+    expect(hasStyle({ backgroundColor: looks.chip.background, borderRadius: looks.chip.radius })).toBe(true);
+    expect(hasStyle({ backgroundColor: looks.divider.color, height: looks.divider.thickness })).toBe(true);
+    expect(screen.getByTestId('switch').props.onTintColor ?? screen.getByTestId('switch').props.trackColor?.true).toBe(looks.switch.trackOn);
+  });
+
+  it('the text field carries the selection and cursor colours, and the checkbox the fill', () => {
+    renderThemed(
+      <>
+        <SelvorTextField label="Name" value="" />
+        <SelvorCheckbox testID="check" status="checked" />
+      </>,
+      { dark },
+    );
+    const field = screen.getByLabelText('Name');
+    // The light theme keeps the toolkit's own selection colours (both undefined there).
+    const selection = dark ? { selectionColor: looks.selection.highlight, cursorColor: looks.selection.cursor } : {};
+    expect(field.props).toMatchObject(selection);
+    expect(hasStyle({ color: looks.checkbox.fill })).toBe(true);
+  });
+});
