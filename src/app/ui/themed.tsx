@@ -4,9 +4,11 @@
  * divider. A screen uses these rather than the bare toolkit controls.
  */
 import type { ComponentProps, ReactNode } from 'react';
-import { Platform, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { I18nManager, Platform, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Appbar, Button, Checkbox, Chip, Divider, HelperText, Switch, TextInput, useTheme } from 'react-native-paper';
 import { tr } from '../l10n/appStrings';
+import { useLanguage } from '../l10n/DirectionRoot';
+import { layoutDirectionFor } from '../l10n/languages';
 import type { SelvorTheme } from '../theme/themes';
 import { pop } from './navigation';
 
@@ -55,7 +57,7 @@ export function SelvorAppBar({
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
 
-export interface SelvorTextFieldProps extends Omit<PaperInputProps, 'label' | 'error' | 'ref' | 'mode'> {
+export interface SelvorTextFieldProps extends Omit<PaperInputProps, 'label' | 'error' | 'mode'> {
   /** The floating label, also the field's accessible name. */
   label: string;
   /** The error line under this field; null for none. */
@@ -65,24 +67,37 @@ export interface SelvorTextFieldProps extends Omit<PaperInputProps, 'label' | 'e
 }
 
 /** An outlined text field named for screen readers by its label, with an optional error line. */
-export function SelvorTextField({ label, errorLine = null, style, inputStyle, ...rest }: SelvorTextFieldProps) {
+export function SelvorTextField({ label, errorLine = null, style, inputStyle, textAlign, left, right, contentStyle, ...rest }: SelvorTextFieldProps) {
   const look = useLooks().input;
   const colors = useSelectionColors();
+  // The toolkit lays out its label and adornments by the platform's direction
+  // flag, which a language switched at run time does not set: inside a
+  // right-to-left page it would cut the floating label and misplace the icons.
+  // The field is then laid out left to right, mirrored by hand.
+  const mirrored = layoutDirectionFor(useLanguage()) === 'rtl' && !I18nManager.getConstants().isRTL;
+  // The toolkit takes the alignment from the style only (the prop alone is
+  // overridden), and aligns the label by it too: a mirrored field aligns only its text.
+  const align = textAlign ? { textAlign } : null;
   return (
     <View style={style}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        error={errorLine !== null}
-        outlineStyle={{ borderRadius: look.radius, borderWidth: look.borderWidth }}
-        outlineColor={look.borderColor}
-        activeOutlineColor={look.focusedBorderColor}
-        placeholderTextColor={look.hintColor}
-        style={inputStyle}
-        {...colors}
-        {...rest}
-      />
+      <View {...(mirrored ? ltrBox : null)} style={mirrored ? ltrStyle : null}>
+        <TextInput
+          left={mirrored ? right : left}
+          right={mirrored ? left : right}
+          mode="outlined"
+          label={label}
+          accessibilityLabel={label}
+          error={errorLine !== null}
+          outlineStyle={{ borderRadius: look.radius, borderWidth: look.borderWidth }}
+          outlineColor={look.borderColor}
+          activeOutlineColor={look.focusedBorderColor}
+          placeholderTextColor={look.hintColor}
+          style={[align, inputStyle]}
+          contentStyle={[mirrored && !textAlign ? rtlText : null, contentStyle]}
+          {...colors}
+          {...rest}
+        />
+      </View>
       {errorLine !== null ? (
         <HelperText type="error" visible>
           {errorLine}
@@ -91,6 +106,11 @@ export function SelvorTextField({ label, errorLine = null, style, inputStyle, ..
     </View>
   );
 }
+
+const rtlText: TextStyle = { textAlign: 'right' };
+const ltrStyle: ViewStyle = { direction: 'ltr' };
+// The browser takes the direction from the element's attribute.
+const ltrBox = { dir: 'ltr' } as object;
 
 type PaperButtonProps = ComponentProps<typeof Button>;
 
