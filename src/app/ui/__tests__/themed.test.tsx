@@ -1,18 +1,12 @@
 import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 import { renderThemed } from '../../../../testing/renderThemed';
-import { selvorDarkTheme, selvorLightTheme } from '../../theme/themes';
+import { flatStyle, themeCases } from '../../../../testing/themeCases';
 import { SelvorCheckbox, SelvorChip, SelvorDivider, SelvorSwitch, SelvorTextField } from '../themed';
 
-const flat = (style: unknown): Record<string, unknown> => (StyleSheet.flatten(style as never) as Record<string, unknown> | undefined) ?? {};
 
-describe.each([
-  ['light', false],
-  ['dark', true],
-])('the themed controls in the %s theme', (_, dark) => {
-  const looks = (dark ? selvorDarkTheme() : selvorLightTheme()).selvor.components;
+describe.each(themeCases)('the themed controls in the %s theme', (_, dark, looks) => {
   const hasStyle = (match: Record<string, unknown>) =>
-    screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && Object.entries(match).every(([k, v]) => flat(n.props.style)[k] === v)).length > 0;
+    screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && Object.entries(match).every(([k, v]) => flatStyle(n.props.style)[k] === v)).length > 0;
 
   it('chip, divider and switch take their colours from the theme', () => {
     renderThemed(
