@@ -23,7 +23,7 @@ const pageScrolls = (page: Page) =>
 
 const bubble = (page: Page, text: string) => page.locator('[data-testid^="bubble-"]').filter({ hasText: text }).last();
 
-void test('a long conversation fits the window: composer and newest message in view, older pages load by scrolling', async () => {
+void test('a long conversation fits the window: composer and newest message in view, older pages load by scrolling; no ring in the search pill', async () => {
   const app = await openApp({}, PHONE);
   const { page, server } = app;
   try {
@@ -32,6 +32,11 @@ void test('a long conversation fits the window: composer and newest message in v
     for (let i = 1; i <= COUNT; i++) dev.addMessage(CHAT, i % 2 ? 'u_alan' : 'u_demo', label(i), { created_at: t + i * 60 });
 
     await signInThroughScreens(page, { phone: DEMO_PHONE, email: DEMO_EMAIL });
+    // No focus ring inside the rounded search pill.
+    const search = page.getByTestId('chat-search');
+    await search.focus();
+    assert.equal(await search.evaluate((e) => getComputedStyle(e).outlineStyle), 'none');
+    await search.blur();
     await page.getByTestId(`chat-row-${CHAT}`).click(WAIT);
     const composer = page.getByLabel('Message', { exact: true });
     await composer.waitFor(WAIT);
