@@ -2,6 +2,16 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 
+// Each subsystem is reached from the others only through its door (index.ts).
+const subsystems = ['app', 'home', 'conversation', 'account', 'core/api', 'core/models', 'core/state'];
+const doorZones = subsystems.map((own) => ({
+  target: [...subsystems.filter((s) => s !== own), 'platform'].map((s) => `./src/${s}`),
+  from: `./src/${own}`,
+  // Test helpers (the local server's harness) are shared through a subsystem's own __tests__ folder.
+  except: ['./index.ts', './text.ts', './__tests__'],
+  message: `Import src/${own} through its door, src/${own}/index.ts.`,
+}));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -17,11 +27,15 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
-      'no-console': ['error', { allow: ['warn', 'error'] }],
+      // The compiler checks namespace members; the rule only costs time.
+      'import/namespace': 'off',
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: doorZones }],
+      'no-console': 'error',
     },
   },
   {
     files: ['devserver/**', 'bench/**', 'scripts/**', 'e2e/**'],
-    rules: { 'no-console': 'off' },
+    rules: { 'no-console': 'off', 'import/no-restricted-paths': 'off' },
   },
 ]);

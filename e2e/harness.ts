@@ -25,8 +25,11 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+/** A phone-sized window. */
+export const PHONE = { width: 390, height: 844 };
+
 /** Starts the local server serving the web build and opens it in headless Chromium. */
-export async function openApp(options: DevServerOptions = {}): Promise<AppSession> {
+export async function openApp(options: DevServerOptions = {}, viewport = { width: 412, height: 860 }): Promise<AppSession> {
   const webDir = process.env.E2E_WEB_DIR;
   if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the suite with `npm run e2e`');
   const server = await startDevServer({ seed: true, ...options, staticDir: webDir });
@@ -35,7 +38,7 @@ export async function openApp(options: DevServerOptions = {}): Promise<AppSessio
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  const page = await browser.newPage({ viewport });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(server.url);

@@ -11,7 +11,7 @@ describe('l10n check', () => {
       const d = tr(isGroup ? 'Leave group?' : ('Leave channel?'));
       const e = tr(variable);
       const g = other.t('not ours');
-      const h = translate('not ours either');
+      const h = translate('Through a helper');
       const s = "tr('inside a string')";
       const j = <Text>{tr('In JSX')}</Text>;
     `;
@@ -21,8 +21,54 @@ describe('l10n check', () => {
       'Bold',
       'Leave group?',
       'Leave channel?',
+      'Through a helper',
       'In JSX',
     ]);
+  });
+
+  it('sees texts on their way through helpers and text records', () => {
+    const source = `
+      class S {
+        get t() { return this._ui.translate; }
+        a() { return this.t('Give the group a name.') + this._t('Channel') + this._ui.translate('Join'); }
+      }
+      const b = say({ text: 'Reply to {name}', values: { name } });
+      const c = { title: 'Leave channel?', message: 'You will stop receiving messages.', confirmLabel: 'Leave' };
+      const d = { fixed: 'Photo', label: cond ? 'View' : 'Open' };
+      const e = { text: '#4A369C', label: '@someone', title: '42' };
+    `;
+    expect(collectTexts(source)).toEqual([
+      'Give the group a name.',
+      'Channel',
+      'Join',
+      'Reply to {name}',
+      'Leave channel?',
+      'You will stop receiving messages.',
+      'Leave',
+      'Photo',
+      'View',
+      'Open',
+    ]);
+  });
+
+  it('sees the labels that formatters return, through constants and helpers of their file', () => {
+    const source = `
+      const WEEKDAYS = ['Mon', 'Tue'];
+      const UNNAMED = 'Quellit user';
+      function personName(name: string | null) { return name ?? UNNAMED; }
+      export function clockLabel(h: number) { return \`\${h % 12}:00 \${h < 12 ? 'AM' : 'PM'}\`; }
+      export function timeLabel(days: number) {
+        if (days === 1) return 'Yesterday';
+        return days < 7 ? WEEKDAYS[days] : \`\${days}/2/24\`;
+      }
+      class Chat {
+        get name(): string { return this.title ?? 'Group'; }
+        get displayName(): string { return personName(this.raw); }
+        get other(): string { return 'Not a label'; }
+      }
+      const sizeLabel = (n: number) => \`\${n} KB\`;
+    `;
+    expect(collectTexts(source).sort()).toEqual(['AM', 'Group', 'Mon', 'PM', 'Quellit user', 'Tue', 'Yesterday'].sort());
   });
 
   it('lists, per language, the texts its table lacks', () => {

@@ -59,6 +59,18 @@ export { EmptyState } from './ui/EmptyState';
 export { SkeletonBox, SkeletonGrid, SkeletonRows } from './ui/Skeleton';
 export { TypingDots } from './ui/TypingDots';
 export type { IconName } from './ui/icons';
+export {
+  noFocusRing,
+  SelvorAppBar,
+  SelvorButton,
+  SelvorCheckbox,
+  SelvorChip,
+  SelvorDivider,
+  SelvorSwitch,
+  SelvorTextField,
+  useSelectionColors,
+} from './ui/themed';
+export type { SelvorTextFieldProps } from './ui/themed';
 
 // Navigation, dialogs, sheets and snack bars.
 export { navigationRef, pop, popToTop, push, replace } from './ui/navigation';
@@ -67,7 +79,19 @@ export type { DialogAction, DialogOptions, SheetOptions, SnackAction } from './u
 export { UiHost } from './ui/UiHost';
 
 // The common error display.
-export { errorText, showError } from './screens_auth/showError';
+export { errorText, showError } from './ui/showError';
+
+// The stack's screens and their parameters.
+export type {
+  AppRoutes,
+  ChatRouteParams,
+  NewChatRouteParams,
+  OpenRoute,
+  RouteName,
+  RouteParamsArg,
+  RouteResults,
+  TwoFactorRouteParams,
+} from './main/routeTypes';
 
 // Sign-in screens, profile setup and the splash.
 export { WelcomeScreen } from './screens_auth/WelcomeScreen';
@@ -84,3 +108,4 @@ export { TwoFactorScreenState } from './screens_auth/twoFactorScreenState';
 export { ProfileSetupScreenState } from './screens_auth/profileSetupScreenState';
 export { isValidUsername, normalizeUsername, USERNAME_PATTERN } from './screens_auth/signInChecks';
 export { SplashScreen } from './splash/SplashScreen';
+export { BAR_HEIGHT } from './shell/barMetrics';

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, useColorScheme } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -15,12 +15,20 @@ import { selvorNavigationTheme, themeForMode } from '../theme/themes';
 import { navigationRef } from '../ui/navigation';
 import { UiHost } from '../ui/UiHost';
 import { useValue } from '../useNotifier';
-import { RootStateContext } from './HomeRoute';
-import { routes } from './routes';
+import { HomeRoute, RootStateContext } from './HomeRoute';
+import { initialRoute, routes } from './routes';
+import type { AppRoutes, RouteName } from './routeTypes';
 import { SelvorAppState, type StartupSteps } from './selvorAppState';
-import { ServicesContext } from './services';
+import { screenRoute, ServicesContext } from './services';
 
-const Stack = createStackNavigator();
+const Stack = createStackNavigator<AppRoutes>();
+// Wrapped once: a new component per render would remount the screens. The table's
+// type has already matched each screen to its parameters. The gate reads the
+// services itself and stays unwrapped.
+const routeComponents = (Object.keys(routes) as RouteName[]).map((name) => ({
+  name,
+  component: name === initialRoute ? HomeRoute : screenRoute(routes[name] as ComponentType<{ services: AppServices }>),
+}));
 const documentTitle = { formatter: () => 'Quellit' };
 
 export interface SelvorAppProps {
@@ -43,9 +51,7 @@ export function SelvorApp({ services, steps }: SelvorAppProps) {
   const theme = useMemo(() => themeForMode(mode, systemDark), [mode, systemDark]);
   const navigationTheme = useMemo(() => selvorNavigationTheme(theme), [theme]);
   const route = useSelvorRoute();
-  // A card as tall as the window: in the browser a page taller than the body would
-  // otherwise grow past it, and long lists could not scroll.
-  const screenOptions = useMemo(() => ({ ...route, headerShown: false, cardStyle: styles.fill }), [route]);
+  const screenOptions = useMemo(() => ({ ...route, headerShown: false, cardStyle: styles.card }), [route]);
 
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -55,8 +61,8 @@ export function SelvorApp({ services, steps }: SelvorAppProps) {
             <ServicesContext.Provider value={services}>
               <RootStateContext.Provider value={root}>
                 <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={documentTitle} direction={direction}>
-                  <Stack.Navigator key="root" initialRouteName={routes[0].name} screenOptions={screenOptions}>
-                    {routes.map((r) => (
+                  <Stack.Navigator key="root" initialRouteName={initialRoute} screenOptions={screenOptions}>
+                    {routeComponents.map((r) => (
                       <Stack.Screen key={r.name} name={r.name} component={r.component} />
                     ))}
                   </Stack.Navigator>
@@ -71,4 +77,10 @@ export function SelvorApp({ services, steps }: SelvorAppProps) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Every screen is held to the window. In the browser the stack otherwise lets a
+  // page grow with its content and the document scroll, so a long list would
+  // never scroll inside itself and the conversation's composer would fall below the fold.
+  card: { flex: 1, overflow: 'hidden' },
+});

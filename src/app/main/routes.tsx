@@ -1,24 +1,29 @@
-import type { FunctionComponent } from 'react';
+import type { ComponentType } from 'react';
 import { ChatScreen } from '../../conversation';
+import type { AppServices } from '../../core/state';
 import { NewChatScreen } from '../../home';
 import { CodeScreen } from '../screens_auth/CodeScreen';
 import { LoginScreen } from '../screens_auth/LoginScreen';
 import { TwoFactorScreen } from '../screens_auth/TwoFactorScreen';
 import { HomeRoute } from './HomeRoute';
-import { screenRoute, type RouteProps } from './services';
+import type { AppRoutes, RouteName } from './routeTypes';
 
-export interface RouteEntry {
-  /** The screen's component name; screens are pushed by it. */
-  name: string;
-  component: FunctionComponent<RouteProps>;
-}
+/** What a screen of the stack is rendered with: its route parameters and the services. */
+export type ScreenProps<N extends RouteName> = (AppRoutes[N] extends undefined ? object : NonNullable<AppRoutes[N]>) & {
+  services: AppServices;
+};
 
-/** Every screen of the app's one stack; the first is the home route (the gate). */
-export const routes: readonly RouteEntry[] = [
-  { name: 'AuthGate', component: HomeRoute },
-  { name: 'LoginScreen', component: screenRoute(LoginScreen) },
-  { name: 'CodeScreen', component: screenRoute(CodeScreen) },
-  { name: 'TwoFactorScreen', component: screenRoute(TwoFactorScreen) },
-  { name: 'ChatScreen', component: screenRoute(ChatScreen) },
-  { name: 'NewChatScreen', component: screenRoute(NewChatScreen) },
-];
+/** Every screen of the app's one stack, each checked against its parameters; one entry per name. */
+export type RouteTable = { readonly [N in RouteName]: ComponentType<ScreenProps<N>> };
+
+export const routes = {
+  AuthGate: HomeRoute,
+  LoginScreen,
+  CodeScreen,
+  TwoFactorScreen,
+  ChatScreen,
+  NewChatScreen,
+} as const satisfies RouteTable;
+
+/** The first route: the gate, under the splash. */
+export const initialRoute: RouteName = 'AuthGate';

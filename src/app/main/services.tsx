@@ -18,7 +18,7 @@ export interface RouteProps {
 export function screenRoute<P extends { services: AppServices }>(Screen: ComponentType<P>): FunctionComponent<RouteProps> {
   function Route({ route }: RouteProps) {
     const services = useServices();
-    const props = { ...((route.params as object | undefined) ?? {}), services } as unknown as P;
+    const props = { ...((route.params as object | undefined) ?? {}), services } as P;
     return <Screen {...props} />;
   }
   Route.displayName = `Route(${Screen.displayName ?? Screen.name})`;

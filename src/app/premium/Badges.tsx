@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { View } from 'react-native';
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Tooltip } from 'react-native-paper';
 import { tr } from '../l10n/appStrings';
 import { useLanguage } from '../l10n/DirectionRoot';

@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
-import { Button, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTheme } from 'react-native-paper';
 import type { AppServices } from '../../core/state';
 import { AppStrings, tr } from '../l10n/appStrings';
 import { useLanguage } from '../l10n/DirectionRoot';
 import { withOpacity } from '../theme/color';
 import { accentColor, mutedColor } from '../theme/colorFunctions';
 import { brand } from '../theme/palette';
+import { SelvorButton } from '../ui/themed';
 import { AuthPage, FormField, PrimaryButton } from './authWidgets';
 import { CODE_LENGTH, CodeScreenState, type CodeScreenParams } from './codeScreenState';
 import { useScreenState } from './useScreenState';
@@ -55,14 +56,14 @@ export function CodeScreen({ services, phone, email, devCode }: CodeScreenProps)
       <View style={styles.field}>
         <PrimaryButton label={tr('Verify')} busy={state.busy} onPress={verify} />
       </View>
-      <Button
+      <SelvorButton
         style={styles.resend}
         mode="text"
         disabled={!state.canResend}
         onPress={() => void state._resend()}
       >
         {state.canResend ? tr('Resend code') : AppStrings.f('Resend code in {seconds}s', { seconds: state.secondsLeft })}
-      </Button>
+      </SelvorButton>
     </AuthPage>
   );
 }

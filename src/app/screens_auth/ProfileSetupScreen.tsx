@@ -1,9 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
+import type { TextInput as NativeInput } from 'react-native';
 import type { AppServices } from '../../core/state';
 import { tr } from '../l10n/appStrings';
 import { useLanguage } from '../l10n/DirectionRoot';
 import { SelvorLogo } from '../ui/SelvorLogo';
+import { useFocusWhenShown } from '../ui/useFocusWhenShown';
 import { AuthPage, FormField, PrimaryButton } from './authWidgets';
 import { ProfileSetupScreenState } from './profileSetupScreenState';
 import { useScreenState } from './useScreenState';
@@ -13,6 +15,7 @@ export function ProfileSetupScreen({ services }: { services: AppServices }) {
   useLanguage();
   const state = useScreenState(() => new ProfileSetupScreenState(services));
   const save = () => void state._continue();
+  const nameField = useFocusWhenShown<NativeInput>();
   return (
     <AuthPage title={tr('Your Profile')}>
       <View style={styles.logo}>
@@ -20,6 +23,7 @@ export function ProfileSetupScreen({ services }: { services: AppServices }) {
       </View>
       <FormField
         style={styles.field}
+        ref={nameField}
         label={tr('Name')}
         placeholder={tr('e.g. Oruna')}
         value={state.name}

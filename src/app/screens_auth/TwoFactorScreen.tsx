@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TextInput, useTheme } from 'react-native-paper';
 import type { AppServices } from '../../core/state';
 import { tr } from '../l10n/appStrings';

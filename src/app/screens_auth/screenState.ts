@@ -1,13 +1,14 @@
 import { ApiException } from '../../core/api';
 import { ChangeNotifier } from '../../core/state';
+import type { OpenRoute } from '../main/routeTypes';
 import { selvorLightHaptic, selvorSelectionHaptic } from '../theme/haptics';
 import { popToTop, push } from '../ui/navigation';
 import { showSnack } from '../ui/overlays';
-import { showError } from './showError';
+import { showError } from '../ui/showError';
 
 /** What the sign-in screens reach outside their services; tests pass fakes. */
 export interface SignInDeps {
-  push: (name: string, params?: object) => Promise<unknown>;
+  push: OpenRoute;
   popToTop: () => void;
   showError: (error: unknown) => void;
   showSnack: (text: string) => void;
@@ -16,7 +17,7 @@ export interface SignInDeps {
 }
 
 export const appSignInDeps: SignInDeps = {
-  push: (name, params) => push(name, params),
+  push,
   popToTop,
   showError,
   showSnack: (text) => showSnack(text),

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from 'react-native-paper';
 import type { Me } from '../../core/models';
 import type { AppServices } from '../../core/state';
@@ -13,11 +14,11 @@ import { useAnimatedNumber } from '../ui/motion';
 import { SelvorAvatar } from '../ui/SelvorAvatar';
 import { useValue } from '../useNotifier';
 import { badgeText } from './appShellState';
+import { BAR_HEIGHT } from './barMetrics';
 import { shellTabs, type BarIcon } from './shellTabs';
 
 const crownImage = require('../../../assets/ceo_crown.png') as number;
 
-export const BAR_HEIGHT = 66;
 const SWITCH_MS = 220;
 const easeOutCubic = Easing.out(Easing.cubic);
 const easeOut = Easing.bezier(0, 0, 0.58, 1);

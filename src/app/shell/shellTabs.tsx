@@ -3,7 +3,7 @@ import type { AppServices } from '../../core/state';
 import { ChatListScreen } from '../../home';
 import { tr } from '../l10n/appStrings';
 import type { IconName } from '../ui/icons';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { TabPlaceholder } from './TabPlaceholder';
 
 type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

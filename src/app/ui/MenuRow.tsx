@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { TouchableRipple, useTheme } from 'react-native-paper';
 import { useLanguage } from '../l10n/DirectionRoot';
 import { layoutDirectionFor } from '../l10n/languages';

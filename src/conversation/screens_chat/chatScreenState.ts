@@ -17,6 +17,7 @@
  *
  * Plain TypeScript: no React Native here, so it runs in Node (tests, bench).
  */
+import type { ChatRouteParams, OpenRoute } from '../../app';
 import type { ApiClient } from '../../core/api';
 import { deviceTimeZone, SendStatus, type Message, type PublicChat, type TimeZone } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
@@ -32,19 +33,8 @@ import { ComposerInput, type ListScroll } from './composerInput';
 import * as sending from './sending';
 import type { ChatNotice, SendOptionsChoice, SendTextOptions } from './sending';
 
-/** What the caller sets; flags default to false and `peerId` to none. */
-export interface ChatScreenParams {
-  chatId: string;
-  title: string;
-  isGroup?: boolean;
-  isChannel?: boolean;
-  isSaved?: boolean;
-  peerId?: string | null;
-  suspended?: boolean;
-  terminated?: boolean;
-  verified?: boolean;
-  isPreview?: boolean;
-}
+/** What the caller sets: the conversation's route parameters. */
+export type ChatScreenParams = ChatRouteParams;
 
 /** The services the conversation reaches; `AppServices` in the app. */
 export type ChatServices = Pick<
@@ -76,7 +66,7 @@ export interface ChatScreenOptions {
   /** An informational snack bar (translated by the screen). */
   showNotice?: (notice: ChatNotice) => void;
   /** Opens a screen by route name; answers what it closes with. */
-  openScreen?: (name: string, params?: Record<string, unknown>) => Promise<unknown>;
+  openScreen?: OpenRoute;
   /** Asks a yes/no question; dismissing answers no. */
   confirm?: (question: ChatQuestion) => Promise<boolean>;
   /** Closes the conversation screen. */
@@ -138,7 +128,7 @@ export class ChatScreenState extends ChangeNotifier {
   readonly _showError: (error: unknown) => void;
   readonly _zone: TimeZone;
   readonly _showNotice: (notice: ChatNotice) => void;
-  readonly _openScreen: (name: string, params?: Record<string, unknown>) => Promise<unknown>;
+  readonly _openScreen: OpenRoute;
   readonly _confirm: (question: ChatQuestion) => Promise<boolean>;
   readonly _close: () => void;
 

@@ -64,8 +64,9 @@ export function bottomBar(s: ChatScreenState): BottomBar {
   return s._canPost ? 'composer' : 'readOnly';
 }
 
-export function showScheduledBanner(s: ChatScreenState): boolean {
-  return s._isMember && (s.chat?.scheduledCount ?? 0) > 0;
+/** Hidden until the scheduled messages screen is in the stack: the banner is its only door. */
+export function showScheduledBanner(_s: ChatScreenState): boolean {
+  return false;
 }
 
 export function scheduledBannerText(count: number): UiText {
@@ -123,16 +124,7 @@ export async function joinChat(s: ChatScreenState): Promise<void> {
   }
 }
 
-/** The scheduled messages of this chat; reloads when that screen says something changed. */
-export async function openScheduled(s: ChatScreenState): Promise<void> {
-  let changed: unknown;
-  try {
-    changed = await s._openScreen('ScheduledMessagesScreen', { chatId: s.chatId });
-  } catch (e) {
-    if (!s.disposed) s._showError(e);
-    return;
-  }
-  if (changed !== true || s.disposed) return;
-  void s._loadChatInfo();
-  void s._loadInitial();
+/** The scheduled messages of this chat: nothing to open until that screen is in the stack. */
+export function openScheduled(_s: ChatScreenState): Promise<void> {
+  return Promise.resolve();
 }

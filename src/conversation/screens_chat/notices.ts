@@ -1,4 +1,4 @@
-import { AppStrings, push, showDialog, showSnack, tr } from '../../app';
+import { AppStrings, push, showDialog, showSnack, tr, type OpenRoute } from '../../app';
 import type { ChatQuestion } from './chatActions';
 import type { ChatNotice } from './sending';
 
@@ -9,9 +9,7 @@ export function showChatNotice(n: ChatNotice): void {
 }
 
 /** Screens the conversation opens by route name. */
-export function openChatRoute(name: string, params?: Record<string, unknown>): Promise<unknown> {
-  return push(name, params);
-}
+export const openChatRoute: OpenRoute = push;
 
 /** The view-model's yes/no questions, translated here. */
 export function askChatQuestion(q: ChatQuestion): Promise<boolean> {

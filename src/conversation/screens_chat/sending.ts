@@ -98,7 +98,6 @@ async function sendScheduled(
     s._showNotice({
       text: 'Message scheduled for {time}',
       values: { time: dateTimeLabel(scheduleAt, { zone: s._zone }) },
-      action: { label: 'View', onPress: () => void s._openScheduled() },
     });
   } catch (e) {
     if (s.disposed) return;
@@ -204,10 +203,8 @@ function onDeliverFailed(s: ChatScreenState, m: Message, e: unknown): void {
     s._rebuild();
     s._showError(e);
   } else if (code === 'PREMIUM_REQUIRED') {
-    s._showNotice({
-      text: 'Premium emojis need Quellit Premium.',
-      action: { label: 'Get Premium', onPress: () => void s._openScreen('PremiumScreen').catch(() => undefined) },
-    });
+    // No offer to buy until the premium screen is in the stack.
+    s._showNotice({ text: 'Premium emojis need Quellit Premium.' });
   } else {
     s._showError(e);
   }

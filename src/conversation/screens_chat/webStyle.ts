@@ -1,4 +1,4 @@
-import { Platform, type ViewStyle } from 'react-native';
+import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 // Browser-only style keys the native style types do not know; nothing elsewhere.
 function web(style: Record<string, string>): ViewStyle {
@@ -23,4 +23,4 @@ export const containSideways = web({ overscrollBehaviorX: 'none' });
  * alone keeps the "auto" ring), and as tall as its text up to its maximum height
  * (a browser's text area keeps a fixed number of rows otherwise).
  */
-export const messageField = web({ outlineStyle: 'none', fieldSizing: 'content' });
+export const messageField = web({ outlineStyle: 'none', fieldSizing: 'content' }) as TextStyle;

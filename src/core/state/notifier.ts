@@ -37,6 +37,7 @@ export class ChangeNotifier {
       try {
         l();
       } catch (e) {
+        // eslint-disable-next-line no-console -- a throwing listener is a programming fault; the others still run
         console.error(e);
       }
     }

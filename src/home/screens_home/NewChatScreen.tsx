@@ -1,17 +1,22 @@
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, TextInput as PlainInput, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
-import { Appbar, Button, Checkbox, Chip, HelperText, TextInput, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   accentColor,
   AppStrings,
   mutedColor,
   NameWithBadges,
+  noFocusRing,
   placeholderColor,
-  pop,
   replace,
+  SelvorAppBar,
   SelvorAvatar,
+  SelvorButton,
+  SelvorCheckbox,
+  SelvorChip,
+  SelvorTextField,
   showDialog,
   showError,
   tr,
@@ -113,10 +118,7 @@ function NewChatBody({ state }: { state: NewChatScreenState }) {
   const title = mode === 'channel' ? tr('New Channel') : mode === 'group' ? tr('New Group') : tr('New Message');
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => pop()} />
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+      <SelvorAppBar title={title} back />
       <SearchField state={state} />
       {mode !== 'message' ? <Details state={state} /> : null}
       <View style={styles.results}>
@@ -152,7 +154,7 @@ function SearchField({ state }: { state: NewChatScreenState }) {
         onChangeText={(t) => state._onQuery(t)}
         placeholder={label}
         placeholderTextColor={muted}
-        style={[styles.searchInput, { color: theme.colors.onSurface }]}
+        style={[styles.searchInput, noFocusRing, { color: theme.colors.onSurface }]}
       />
     </View>
   );
@@ -189,7 +191,7 @@ function Details({ state }: { state: NewChatScreenState }) {
     <View style={styles.details}>
       <View style={styles.titleRow}>
         <AvatarPicker state={state} />
-        <TextInput
+        <SelvorTextField
           testID="room-title"
           style={styles.flex}
           label={titleLabel}
@@ -198,7 +200,7 @@ function Details({ state }: { state: NewChatScreenState }) {
           onChangeText={(t) => state.setTitle(t)}
         />
       </View>
-      <TextInput
+      <SelvorTextField
         testID="room-username"
         label={usernameLabel}
         accessibilityLabel={usernameLabel}
@@ -213,7 +215,7 @@ function Details({ state }: { state: NewChatScreenState }) {
           ? tr('With a username, anyone can find and subscribe. Without one, the channel is private (invite only).')
           : tr('With a username, anyone can find and join this group.')}
       </HelperText>
-      <TextInput
+      <SelvorTextField
         testID="room-description"
         label={descriptionLabel}
         accessibilityLabel={descriptionLabel}
@@ -226,7 +228,7 @@ function Details({ state }: { state: NewChatScreenState }) {
         <View style={styles.chips}>
           {[...state.selection.values()].map((u) => (
             <View key={u.id} testID={`chip-${u.id}`} style={styles.chip}>
-              <Chip onClose={() => state.setSelected(u, false)}>{u.name}</Chip>
+              <SelvorChip onClose={() => state.setSelected(u, false)}>{u.name}</SelvorChip>
             </View>
           ))}
         </View>
@@ -260,7 +262,7 @@ function PersonRow({ state, user }: { state: NewChatScreenState; user: PublicUse
         </Text>
       </View>
       {picking ? (
-        <Checkbox.Android
+        <SelvorCheckbox
           testID={`check-${user.id}`}
           status={state.isSelected(user.id) ? 'checked' : 'unchecked'}
           onPress={() => state.setSelected(user, !state.isSelected(user.id))}
@@ -277,34 +279,34 @@ function BottomActions({ state }: { state: NewChatScreenState }) {
   if (state.mode === 'channel') {
     return (
       <View style={[styles.bottom, pad]}>
-        <Button testID="create-channel" mode="contained" icon="bullhorn" disabled={state.busy} onPress={() => void state._createChannel()}>
+        <SelvorButton testID="create-channel" mode="contained" icon="bullhorn" disabled={state.busy} onPress={() => void state._createChannel()}>
           {n === 0 ? tr('Create channel') : AppStrings.f('Create channel ({n} added)', { n })}
-        </Button>
+        </SelvorButton>
       </View>
     );
   }
   if (state.mode === 'group') {
     return (
       <View style={[styles.bottom, pad]}>
-        <Button testID="create-group" mode="contained" icon="account-multiple-plus" disabled={state.busy} onPress={() => void state._createGroup()}>
+        <SelvorButton testID="create-group" mode="contained" icon="account-multiple-plus" disabled={state.busy} onPress={() => void state._createGroup()}>
           {AppStrings.f('Create group ({n} selected)', { n })}
-        </Button>
+        </SelvorButton>
       </View>
     );
   }
   return (
     <View style={[styles.bottom, pad]}>
       <View style={styles.pair}>
-        <Button mode="outlined" icon="account-multiple-plus" style={styles.flex} onPress={() => state.switchToGroup()}>
+        <SelvorButton mode="outlined" icon="account-multiple-plus" style={styles.flex} onPress={() => state.switchToGroup()}>
           {tr('New Group')}
-        </Button>
-        <Button mode="outlined" icon="bullhorn" style={styles.flex} onPress={() => state.switchToChannel()}>
+        </SelvorButton>
+        <SelvorButton mode="outlined" icon="bullhorn" style={styles.flex} onPress={() => state.switchToChannel()}>
           {tr('New Channel')}
-        </Button>
+        </SelvorButton>
       </View>
-      <Button testID="join-invite" mode="text" icon="link" disabled={state.busy} onPress={() => void state._joinByInvite()}>
+      <SelvorButton testID="join-invite" mode="text" icon="link" disabled={state.busy} onPress={() => void state._joinByInvite()}>
         {tr('Join with invite link')}
-      </Button>
+      </SelvorButton>
     </View>
   );
 }

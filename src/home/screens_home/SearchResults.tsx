@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, Divider, useTheme } from 'react-native-paper';
-import { accentColor, mutedColor, NameWithBadges, placeholderColor, SelvorAvatar, StaffTitleChip, tr, withOpacity } from '../../app';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+import { accentColor, mutedColor, NameWithBadges, noFocusRing, placeholderColor, SelvorAvatar, SelvorDivider, StaffTitleChip, tr, withOpacity } from '../../app';
 import type { PublicChat, PublicUser } from '../../core/models';
 import type { ChatListScreenState } from './chatListState';
 import { foundChatSubtitle, foundUserSubtitle } from './searchRows';
@@ -146,7 +146,7 @@ export function SearchResults({ state }: { state: ChatListScreenState }) {
       {channels.map((c) => (
         <PublicChatTile key={c.id} chat={c} onPress={openChat} />
       ))}
-      <Divider />
+      <SelvorDivider />
     </View>
   );
 }
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
     height: 44,
   },
   // The pill is the field's frame: no browser focus ring inside it.
-  input: { flex: 1, marginStart: 8, fontSize: 15, height: 44, paddingVertical: 0, outlineWidth: 0 },
+  input: { flex: 1, marginStart: 8, fontSize: 15, height: 44, paddingVertical: 0, ...noFocusRing },
   section: { color: purple, fontWeight: '700', fontSize: 14, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
   row: { height: 72, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
   avatar: { width: 52, height: 52, marginEnd: 12 },

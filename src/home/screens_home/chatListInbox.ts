@@ -4,9 +4,8 @@
  * stream was down or still opening is in no frame), and the end of this
  * session signs the device out.
  */
-import type { ApiClient } from '../../core/api/client';
-import { STREAM_REFRESH_WITHIN_S, StreamSocket, type SocketFactory } from '../../core/api/streamSocket';
-import type { AuthController } from '../../core/state/authController';
+import { STREAM_REFRESH_WITHIN_S, StreamSocket, type ApiClient, type SocketFactory } from '../../core/api';
+import type { AuthController } from '../../core/state';
 import { parseInboxEvent } from './inboxEvents';
 
 export interface InboxOptions {

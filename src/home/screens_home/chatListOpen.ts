@@ -4,25 +4,12 @@
  * reloads when it closes. Only one opening runs at a time, so a double tap
  * opens one screen and makes one request.
  */
+import type { ChatRouteParams, OpenRoute, RouteName, RouteParamsArg } from '../../app';
 import type { ChatSummary, PublicChat, PublicUser } from '../../core/models';
-import type { AppServices } from '../../core/state/appServices';
+import type { AppServices } from '../../core/state';
 import type { ChatListHost } from './chatListSearch';
 
-/** What the conversation screen is opened with (its route parameters). */
-export interface ChatRouteParams {
-  chatId: string;
-  title: string;
-  isGroup: boolean;
-  isChannel: boolean;
-  isSaved: boolean;
-  peerId: string | null;
-  suspended: boolean;
-  terminated: boolean;
-  verified: boolean;
-  isPreview: boolean;
-}
-
-export type Push = (name: string, params?: object) => Promise<unknown>;
+export type { ChatRouteParams };
 
 export interface OpenHost extends ChatListHost {
   _refresh(): Promise<void>;
@@ -53,7 +40,7 @@ export class ChatListOpener {
   constructor(
     private readonly _host: OpenHost,
     private readonly _services: Pick<AppServices, 'api' | 'userCache'>,
-    private readonly _push: Push,
+    private readonly _push: OpenRoute,
   ) {}
 
   chatRouteParams(chat: ChatSummary): ChatRouteParams {
@@ -104,14 +91,14 @@ export class ChatListOpener {
    * Works out the route's parameters, opens the screen, waits until it is
    * closed, then reloads. A tap while one runs does nothing; failures are shown.
    */
-  async open(name: string, params: () => object | Promise<object>): Promise<void> {
+  async open<N extends RouteName>(name: N, params: () => RouteParamsArg<N>[0] | Promise<RouteParamsArg<N>[0]>): Promise<void> {
     const host = this._host;
     if (host._disposed || this._busy) return;
     this._busy = true;
     try {
       const p = await params();
       if (host._disposed) return;
-      await this._push(name, p);
+      await this._push(name, ...([p] as RouteParamsArg<N>));
     } catch (e) {
       if (!host._disposed) host._showError(e);
       return;

@@ -4,7 +4,7 @@
  * the newest search, so a slow "ab" cannot replace the results of "abc".
  */
 import type { PublicChat, PublicUser } from '../../core/models';
-import type { AppServices } from '../../core/state/appServices';
+import type { AppServices } from '../../core/state';
 import { QuerySchedule } from './querySchedule';
 
 /** The pause after the last keystroke before the server is asked. */

@@ -8,12 +8,13 @@
  * Plain TypeScript without React Native, so it runs in Node (tests, bench);
  * the screen hands in navigation, the error display and the translation.
  */
-import type { SocketFactory } from '../../core/api/streamSocket';
+import type { SocketFactory } from '../../core/api';
 import type { ChatFolder, ChatSummary, PublicChat, PublicUser } from '../../core/models';
-import type { AppServices } from '../../core/state/appServices';
-import { ChangeNotifier } from '../../core/state/notifier';
+import type { AppServices } from '../../core/state';
+import { ChangeNotifier } from '../../core/state';
 import { ChatListInbox } from './chatListInbox';
-import { ChatListOpener, type Push } from './chatListOpen';
+import type { OpenRoute } from '../../app';
+import { ChatListOpener } from './chatListOpen';
 import { ChatListSearch, type ChatListHost, type SearchNotice } from './chatListSearch';
 import { sortChats, unreadTotalOf } from './chatOrder';
 import { titleFor, type Translate } from './chatTitle';
@@ -29,7 +30,7 @@ export interface ChatListOptions {
   /** Between a dropped stream and the next attempt; always the same. */
   reconnectDelayMs?: number;
   /** Opens a screen by route name and answers when it closes. */
-  push?: Push;
+  push?: OpenRoute;
   showError?: (error: unknown) => void;
   translate?: Translate;
 }

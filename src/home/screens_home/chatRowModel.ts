@@ -2,7 +2,7 @@
  * What one chat-list row shows, worked out from the chat, the caches and the
  * signed-in user, so that the row view only lays it out.
  */
-import { AppStrings, premiumPlainText, tr } from '../../app';
+import { AppStrings, premiumPlainText, tr } from '../../app/text';
 import { markdownPlainText } from '../../conversation';
 import { timeLabel, type ChatSummary, type TimeContext } from '../../core/models';
 import type { AppServices } from '../../core/state';

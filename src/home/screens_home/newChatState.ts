@@ -6,10 +6,10 @@
  * Plain TypeScript: the screen hands in navigation, dialogs, the picker,
  * the error display and the translation.
  */
-import type { PatchChatOptions } from '../../core/api/endpoints/chats';
+import type { PatchChatOptions } from '../../core/api';
 import { parseInviteToken, type PublicChat, type PublicUser } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
-import type { ChatRouteParams } from './chatListOpen';
+import type { ChatRouteParams, OpenRoute } from '../../app';
 import { QuerySchedule } from './querySchedule';
 
 export type NewChatServices = Pick<AppServices, 'api' | 'auth' | 'userCache' | 'mediaCache'>;
@@ -18,7 +18,7 @@ export type Format = (text: string, values?: Readonly<Record<string, string | nu
 
 export interface NewChatUi {
   /** Puts a screen in this one's place; rejects when it cannot be opened. */
-  replace(name: string, params?: object): Promise<unknown>;
+  replace: OpenRoute;
   showError(error: unknown): void;
   /** The paste dialog: the field's text after "Continue", null after anything else. */
   askInviteLink(): Promise<string | null>;

@@ -1,5 +1,5 @@
 /** The subtitle lines of people, groups and channels found by the chat list's search. */
-import { AppStrings, tr } from '../../app';
+import { AppStrings, tr } from '../../app/text';
 import type { PublicChat, PublicUser } from '../../core/models';
 
 /** "@name • via @alias" when an alias matched, else "@name", else the fallback name. */

@@ -10,7 +10,6 @@ import { navigationRef } from '../../ui/navigation';
 import { SelvorApp } from '../SelvorApp';
 import type { StartupSteps } from '../selvorAppState';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/iconMock'));
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 
 const steps: StartupSteps = {

@@ -9,7 +9,6 @@ import { PremiumEmojiText } from '../PremiumEmojiText';
 import { ReactionEmoji } from '../ReactionEmoji';
 import { StaffTitleChip } from '../StaffTitleChip';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/iconMock'));
 
 const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
 const icons = () => screen.queryAllByTestId(/^icon-/).map((i) => [String(i.props.testID).slice(5), flat(i).fontSize]);

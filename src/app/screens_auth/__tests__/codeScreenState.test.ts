@@ -1,6 +1,6 @@
 import { CodeRequestResult, VerifyResult } from '../../../core/api';
 import { CodeScreenState } from '../codeScreenState';
-import { apiError, deferred, fakeDeps, fakeServices, settle, tokens } from './fakes';
+import { apiError, deferred, fakeDeps, fakeServices, tokens, until } from './fakes';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -129,7 +129,7 @@ describe('verifying the code', () => {
     const { state, api, auth, pushed, deps } = codeScreen('123456');
     api.verifyCode.mockResolvedValueOnce(new VerifyResult(null, 'pending-1'));
     const run = state._verify();
-    await settle();
+    await until(() => pushed.length > 0, 'the two-step screen');
     expect(pushed.map((p) => [p.name, p.params])).toEqual([['TwoFactorScreen', { pendingToken: 'pending-1' }]]);
     expect(state.busy).toBe(true);
     await state._verify();

@@ -1,3 +1,4 @@
+import { setImmediate as realImmediate } from 'timers';
 import { ApiException, CodeRequestResult, SessionTokens, VerifyResult } from '../../../core/api';
 import { Me } from '../../../core/models';
 import type { SignInServices } from '../loginScreenState';
@@ -51,7 +52,13 @@ export function fakeDeps() {
 
 export const apiError = (code: string, status = 400) => new ApiException(code, code, status);
 
-/** Lets pending promise callbacks run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+/**
+ * Waits until `check` holds, letting promises and I/O run between looks (the
+ * real event loop, so fake timers do not stall it); fails after many turns.
+ */
+export async function until(check: () => boolean, what = 'the condition'): Promise<void> {
+  for (let turn = 0; !check(); turn++) {
+    if (turn > 20_000) throw new Error(`Never reached: ${what}`);
+    await new Promise<void>((resolve) => realImmediate(resolve));
+  }
 }

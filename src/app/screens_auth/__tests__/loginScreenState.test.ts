@@ -1,5 +1,5 @@
 import { LoginScreenState } from '../loginScreenState';
-import { apiError, deferred, fakeDeps, fakeServices, settle } from './fakes';
+import { apiError, deferred, fakeDeps, fakeServices, until } from './fakes';
 
 function login() {
   const f = fakeServices();
@@ -41,7 +41,7 @@ describe('login form checks', () => {
     state.setPhone('01712345678');
     state.setEmail('  Someone@Example.COM ');
     const run = state._sendCode();
-    await settle();
+    await until(() => pushed.length > 0, 'the code screen');
     expect(api.requestCode).toHaveBeenCalledWith('someone@example.com', '+8801712345678');
     expect(deps.lightHaptic).toHaveBeenCalledTimes(1);
     expect(pushed.map((p) => [p.name, p.params])).toEqual([

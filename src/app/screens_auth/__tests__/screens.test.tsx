@@ -5,11 +5,6 @@ import { CodeScreen } from '../CodeScreen';
 import { TwoFactorScreen } from '../TwoFactorScreen';
 import { fakeServices } from './fakes';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/iconMock'));
-// Paper draws its own icons (the eye, the back arrow) through this module.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  default: jest.requireActual<typeof import('../../ui/__tests__/iconMock')>('../../ui/__tests__/iconMock').MaterialCommunityIcons,
-}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

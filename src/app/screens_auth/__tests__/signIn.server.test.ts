@@ -7,7 +7,7 @@ import { MemorySecureStore, setSecureStoreForTests } from '../../../platform/sec
 import { CodeScreenState } from '../codeScreenState';
 import { LoginScreenState } from '../loginScreenState';
 import { TwoFactorScreenState } from '../twoFactorScreenState';
-import { fakeDeps } from './fakes';
+import { fakeDeps, until } from './fakes';
 
 const nodeFetch = () => (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch!;
 const SESSION_KEYS = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SESSION_ID_KEY, USER_ID_KEY];
@@ -48,7 +48,7 @@ async function throughLogin(national: string, email: string) {
   login.setPhone(national);
   login.setEmail(email);
   void login._sendCode();
-  for (let i = 0; i < 100 && pushed.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+  await until(() => pushed.length > 0, 'the code screen');
   expect(pushed[0]?.name).toBe('CodeScreen');
   const codeDeps = fakeDeps();
   const code = new CodeScreenState(services(), pushed[0].params as never, codeDeps.deps);
@@ -79,7 +79,7 @@ it('an account with a two-step password continues on the two-step screen', async
   const again = await throughLogin(national, 'pw@example.test');
   void again.code._verify();
   const pushed = again.codeDeps.pushed;
-  for (let i = 0; i < 100 && pushed.length === 0; i++) await new Promise((r) => setTimeout(r, 5));
+  await until(() => pushed.length > 0, 'the two-step screen');
   expect(pushed[0]?.name).toBe('TwoFactorScreen');
   const twoStepDeps = fakeDeps();
   const twoStep = new TwoFactorScreenState(services(), (pushed[0].params as { pendingToken: string }).pendingToken, twoStepDeps.deps);

@@ -7,7 +7,6 @@ import { AppShellState, badgeText } from '../appShellState';
 import { AuthGate } from '../AuthGate';
 import { gateView } from '../gate';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/iconMock'));
 jest.mock('../../../home', () => {
   const { useState } = jest.requireActual<typeof import('react')>('react');
   const { Pressable, Text: T } = jest.requireActual<typeof import('react-native')>('react-native');

@@ -15,7 +15,6 @@ import {
 } from '../splashMath';
 import { SplashScreen } from '../SplashScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../../ui/__tests__/iconMock'));
 
 const jestTimers: SplashTimers = {
   now: () => Date.now(),

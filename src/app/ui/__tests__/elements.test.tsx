@@ -9,7 +9,6 @@ import { SelvorAvatar } from '../SelvorAvatar';
 import { shimmerColors, SkeletonBox, SkeletonRows } from '../Skeleton';
 import { renderThemed } from '../../../../testing/renderThemed';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 
 const style = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
 

@@ -2,11 +2,19 @@ import 'react-native-gesture-handler/jestSetup';
 import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, render, screen } from '@testing-library/react-native';
-import { navigationRef, pop, popToTop, push, replace } from '../navigation';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigation } from '../navigation';
 import { routeOptions } from '../../theme/route';
 
-const Stack = createStackNavigator();
+type TestRoutes = {
+  HomeScreen: undefined;
+  PickerScreen: { title: string } | undefined;
+  ChatScreen: { id: number } | undefined;
+};
+type TestResults = { HomeScreen: undefined; PickerScreen: string; ChatScreen: number };
+
+const { navigationRef, pop, popToTop, push, replace } = createNavigation<TestRoutes, TestResults>();
+const Stack = createStackNavigator<TestRoutes>();
 
 function Named({ label }: { label: string }) {
   return <Text>{label}</Text>;
@@ -26,29 +34,26 @@ function App() {
 
 const routeNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
-async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
+/** Waits until the stack holds exactly these routes. */
+async function stackIs(names: string[]) {
+  await waitFor(() => expect(routeNames()).toEqual(names));
 }
 
 describe('navigation helpers', () => {
   beforeEach(async () => {
     render(<App />);
-    await settle();
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   });
 
   it('answers what the pushed screen closes with', async () => {
     let answer: unknown = 'pending';
     act(() => {
-      void push<string>('PickerScreen', { title: 'x' }).then((v) => (answer = v));
+      void push('PickerScreen', { title: 'x' }).then((v) => (answer = v));
     });
-    await settle();
-    expect(routeNames()).toEqual(['HomeScreen', 'PickerScreen']);
+    await stackIs(['HomeScreen', 'PickerScreen']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ title: 'x' });
-    act(() => pop('picked'));
-    await settle();
-    expect(answer).toBe('picked');
+    act(() => pop<'PickerScreen'>('picked'));
+    await waitFor(() => expect(answer).toBe('picked'));
     expect(routeNames()).toEqual(['HomeScreen']);
   });
 
@@ -57,10 +62,9 @@ describe('navigation helpers', () => {
     act(() => {
       void push('PickerScreen').then((v) => (answer = v));
     });
-    await settle();
+    await stackIs(['HomeScreen', 'PickerScreen']);
     act(() => navigationRef.goBack());
-    await settle();
-    expect(answer).toBeUndefined();
+    await waitFor(() => expect(answer).toBeUndefined());
   });
 
   it('a screen pushed over itself is a new route with its own answer', async () => {
@@ -68,21 +72,20 @@ describe('navigation helpers', () => {
     act(() => {
       void push('ChatScreen', { id: 1 }).then((v) => answers.push(['first', v]));
     });
-    await settle();
+    await stackIs(['HomeScreen', 'ChatScreen']);
     act(() => {
       void push('ChatScreen', { id: 2 }).then((v) => answers.push(['second', v]));
     });
-    await settle();
-    expect(routeNames()).toEqual(['HomeScreen', 'ChatScreen', 'ChatScreen']);
-    act(() => pop(2));
-    await settle();
-    expect(answers).toEqual([['second', 2]]);
-    act(() => pop(1));
-    await settle();
-    expect(answers).toEqual([
-      ['second', 2],
-      ['first', 1],
-    ]);
+    await stackIs(['HomeScreen', 'ChatScreen', 'ChatScreen']);
+    act(() => pop<'ChatScreen'>(2));
+    await waitFor(() => expect(answers).toEqual([['second', 2]]));
+    act(() => pop<'ChatScreen'>(1));
+    await waitFor(() =>
+      expect(answers).toEqual([
+        ['second', 2],
+        ['first', 1],
+      ]),
+    );
   });
 
   it('replace answers the replaced screen and waits for the new one', async () => {
@@ -90,19 +93,19 @@ describe('navigation helpers', () => {
     act(() => {
       void push('PickerScreen').then((v) => answers.push(['picker', v]));
     });
-    await settle();
+    await stackIs(['HomeScreen', 'PickerScreen']);
     act(() => {
       void replace('ChatScreen').then((v) => answers.push(['chat', v]));
     });
-    await settle();
-    expect(routeNames()).toEqual(['HomeScreen', 'ChatScreen']);
-    expect(answers).toEqual([['picker', undefined]]);
+    await stackIs(['HomeScreen', 'ChatScreen']);
+    await waitFor(() => expect(answers).toEqual([['picker', undefined]]));
     act(() => popToTop());
-    await settle();
-    expect(answers).toEqual([
-      ['picker', undefined],
-      ['chat', undefined],
-    ]);
+    await waitFor(() =>
+      expect(answers).toEqual([
+        ['picker', undefined],
+        ['chat', undefined],
+      ]),
+    );
     expect(screen.getByText('home')).toBeTruthy();
   });
 
@@ -111,14 +114,13 @@ describe('navigation helpers', () => {
     act(() => {
       void push('PickerScreen').then(() => answers.push('picker'));
     });
-    await settle();
+    await stackIs(['HomeScreen', 'PickerScreen']);
     act(() => {
       void push('ChatScreen').then(() => answers.push('chat'));
     });
-    await settle();
+    await stackIs(['HomeScreen', 'PickerScreen', 'ChatScreen']);
     act(() => popToTop());
-    await settle();
-    expect(answers.sort()).toEqual(['chat', 'picker']);
+    await waitFor(() => expect([...answers].sort()).toEqual(['chat', 'picker']));
     expect(routeNames()).toEqual(['HomeScreen']);
   });
 
@@ -126,6 +128,7 @@ describe('navigation helpers', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let opened: Promise<unknown> = Promise.resolve();
     act(() => {
+      // @ts-expect-error: a screen that is not in the list does not compile
       opened = push('NoSuchScreen');
     });
     await expect(opened).rejects.toThrow('NoSuchScreen');

@@ -5,7 +5,7 @@ import { selvorDarkTheme, selvorLightTheme, useNotifier } from '../../../app';
 import { SendMessageResult } from '../../../core/api';
 import { PublicChat, PublicUser } from '../../../core/models';
 import type { ChatScreenParams, ChatScreenState } from '../chatScreenState';
-import { composerRadius, isSendKey } from '../composer';
+import { composerRadius, isSendKey, scheduledBannerText } from '../composer';
 import { WritingArea } from '../Composer';
 import { msg } from './fixtures';
 import { harness, ME, settle } from './harness';
@@ -181,19 +181,20 @@ describe('the reply bar', () => {
 
 describe('the scheduled banner', () => {
   it.each([
-    [1, '1 scheduled message'],
-    [3, '3 scheduled messages'],
-  ])('reads %i as "%s" and opens the scheduled messages', async (count, text) => {
+    [1, { text: '1 scheduled message' }],
+    [3, { text: '{n} scheduled messages', values: { n: 3 } }],
+  ])('reads %i as %j', (count, text) => {
+    expect(scheduledBannerText(count)).toEqual(text);
+  });
+
+  it('is hidden while the scheduled messages screen is not in the stack', () => {
     const { state } = setUp();
-    state.chat = chat({ scheduledCount: count });
+    state.chat = chat({ scheduledCount: 3 });
     const openScreen = jest.fn().mockResolvedValue(false);
     Object.assign(state, { _openScreen: openScreen });
     render(<Host state={state} />);
-    await act(async () => {
-      fireEvent.press(screen.getByText(text));
-      await settle();
-    });
-    expect(openScreen).toHaveBeenCalledWith('ScheduledMessagesScreen', { chatId: 'c1' });
+    expect(screen.queryByText('3 scheduled messages')).toBeNull();
+    expect(openScreen).not.toHaveBeenCalled();
   });
 
   it('is absent without scheduled messages or for a visitor', () => {

@@ -274,10 +274,8 @@ describe('failure and retry', () => {
     expect(posts()).toHaveLength(1);
   });
 
-  it('offers premium instead of an error when premium emoji are refused', async () => {
+  it('says premium is needed instead of an error when premium emoji are refused', async () => {
     const { s, errors, notices } = await openChat(ada);
-    const opened: string[] = [];
-    Object.assign(s, { _openScreen: async (name: string) => void opened.push(name) });
     server.dev.hooks.force({
       method: 'POST',
       path: `/chats/${chatId}/messages`,
@@ -288,9 +286,8 @@ describe('failure and retry', () => {
     await s._send();
     expect(s.messages[0].status).toBe(SendStatus.failed);
     expect(errors).toEqual([]);
-    expect(notices).toEqual([{ text: 'Premium emojis need Quellit Premium.', action: { label: 'Get Premium', onPress: expect.any(Function) } }]);
-    notices[0].action!.onPress();
-    expect(opened).toEqual(['PremiumScreen']);
+    // No offer to open a screen the stack does not have yet.
+    expect(notices).toEqual([{ text: 'Premium emojis need Quellit Premium.' }]);
   });
 
   it('changes nothing and shows nothing when the screen closed before the answer', async () => {
@@ -315,7 +312,8 @@ describe('scheduled text', () => {
     await s._sendText({ scheduleAt: at });
     expect(s.messages).toHaveLength(0);
     expect(stored()[0]).toMatchObject({ body: 'later', extra: expect.objectContaining({ scheduled: true, scheduled_at: at }) });
-    expect(notices[0]).toMatchObject({ text: 'Message scheduled for {time}', action: { label: 'View' } });
+    expect(notices[0]).toMatchObject({ text: 'Message scheduled for {time}' });
+    expect(notices[0].action).toBeUndefined();
   });
 
   it('puts the text back when scheduling fails', async () => {

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { powerSavingNotifier } from '../../../app';
+import { BAR_HEIGHT, powerSavingNotifier } from '../../../app';
 import { ApiException, SearchResult } from '../../../core/api';
 import { PublicChat, type ChatSummary, type TimeContext } from '../../../core/models';
 import { ChatListScreen } from '../ChatListScreen';
@@ -10,10 +10,8 @@ import type { ChatListOptions } from '../chatListState';
 import { fakeSocketFactory } from '../../../../testing/fakeSocket';
 import { chat, fakeHub, last, ME, person } from './fakes';
 import { renderThemed } from '../../../../testing/renderThemed';
-import { BAR_HEIGHT } from '../../../app/shell/BottomBar';
-import { iconRenders } from './iconMock';
+import { iconRenders } from '../../../../testing/icons/iconText';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 
 const NOW_S = 1_710_417_600;
 const time: TimeContext = { now: NOW_S * 1000, zone: { offsetMinutes: () => 0 } };

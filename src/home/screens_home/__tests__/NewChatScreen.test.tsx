@@ -4,7 +4,6 @@ import { NewChatScreen } from '../NewChatScreen';
 import { fakeHub, person } from './fakes';
 import { renderThemed } from '../../../../testing/renderThemed';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('./iconMock'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

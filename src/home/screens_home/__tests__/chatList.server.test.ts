@@ -4,7 +4,7 @@ import type { DevServer } from '../../../../devserver';
 import { ApiClient, SessionTokens } from '../../../core/api';
 import { nodeFetch } from '../../../core/api/__tests__/testServer';
 import type { AppServices } from '../../../core/state';
-import type { WebSocketLike } from '../../../core/api/streamSocket';
+import type { WebSocketLike } from '../../../core/api';
 import { ChatListScreenState } from '../chatListState';
 import { signedInServices } from './serverServices';
 import { until } from './until';

@@ -1,4 +1,4 @@
-import { StreamSocket } from '../../../core/api/streamSocket';
+import { StreamSocket } from '../../../core/api';
 import { fakeSocketFactory } from '../../../../testing/fakeSocket';
 import { parseInboxEvent, type InboxEvent } from '../inboxEvents';
 import { sortChats, unreadTotalOf } from '../chatOrder';

@@ -1,0 +1,3 @@
+import { iconText } from './iconText';
+
+export default iconText('material');
