@@ -1,8 +1,7 @@
 import { ApiClient, SessionTokens } from '../src/core/api';
-import { Me, Message, SendStatus } from '../src/core/models';
+import { Me, Message, SendStatus, mergeMessages } from '../src/core/models';
 import { AppServices } from '../src/core/state';
 import { ChatScreenState } from '../src/conversation/screens_chat/chatScreenState';
-import { showList } from '../src/conversation/screens_chat/history';
 import { MemoryPrefStore, setPrefsForTests } from '../src/platform/prefs';
 
 /**
@@ -74,7 +73,8 @@ function streamEventMs(): number {
   const owns = list.filter((f) => f.includes('srv-own-')).length;
   for (let k = 0; k < owns; k++) state.store.addNewest(placeholder(k));
   const t0 = performance.now();
-  for (const f of list) state._onWsEvent(f);
+  // Frames come as text, as on the wire.
+  for (const f of list) state._onWsEvent(JSON.parse(f));
   const ms = (performance.now() - t0) / list.length;
   state.dispose();
   return ms;
@@ -89,7 +89,7 @@ function reloadMergeMs(): number {
     const page: Message[] = [];
     for (let i = HISTORY + 50; i > HISTORY; i--) page.push(serverMessage(i));
     const t0 = performance.now();
-    showList(state, page);
+    state.store.replaceAll(mergeMessages(state.messages, page));
     total += performance.now() - t0;
     state.dispose();
   }

@@ -3,8 +3,7 @@ import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Appbar, useTheme } from 'react-native-paper';
 import { MaterialIcons } from '@expo/vector-icons';
-import { pop, showSnack, tr, useNotifier } from '../../app';
-import { ApiException } from '../../core/api';
+import { pop, showError, tr, useNotifier } from '../../app';
 import type { AppServices } from '../../core/state';
 import { ChatScreenState, type ChatScreenOptions, type ChatScreenParams } from './chatScreenState';
 import { EmptyChat, HistorySkeleton } from './ChatPlaceholders';
@@ -16,12 +15,6 @@ export interface ChatScreenProps extends ChatScreenParams {
   services: AppServices;
   /** Test seams (socket factory, delays); the app passes none. */
   options?: ChatScreenOptions;
-}
-
-/** The common error display, until the app's own lands: a 4-second snack bar. */
-function showError(error: unknown): void {
-  const text = error instanceof ApiException ? error.friendly : error instanceof Error ? error.message : String(error);
-  showSnack(text);
 }
 
 /** One conversation. The state is made once per mount, so a remount (strict mode) starts afresh. */

@@ -39,7 +39,7 @@ describe('ChatScreen', () => {
 
     act(() => sockets[0].fail());
     fireEvent.press(screen.getByText('Retry'));
-    expect(sockets).toHaveLength(2);
+    await waitFor(() => expect(sockets).toHaveLength(2));
     expect(sockets[0].closed).toBe(true);
 
     view.unmount();

@@ -6,7 +6,7 @@ import type { ChatScreenParams, ChatScreenState } from '../chatScreenState';
 import { composerRadius, isSendKey } from '../composer';
 import { WritingArea } from '../Composer';
 import { msg } from './fixtures';
-import { harness, ME, settle } from './harness';
+import { harness, ME, until } from './harness';
 
 function setUp(params: Partial<ChatScreenParams> = {}) {
   let now = 1_000_000;
@@ -34,7 +34,7 @@ describe('which bar stands under the list', () => {
     ['details that omit "can_post"', { isChannel: true }, PublicChat.fromJson({ id: 'c1', type: 'channel', is_member: true }), 'Message'],
   ])('%s', (_, params, details, text) => {
     const { state } = setUp(params);
-    state.chat = details;
+    if (details) state.info.setChat(details);
     render(<Host state={state} />);
     expect(screen.queryAllByText(text).length + screen.queryAllByLabelText(text).length).toBeGreaterThan(0);
   });
@@ -59,7 +59,7 @@ describe('which bar stands under the list', () => {
     expect(state.joining).toBe(true);
     await act(async () => {
       answer(chat({}));
-      await settle();
+      await until(() => !state.joining, 'the join');
     });
     expect(state.joining).toBe(false);
     expect(screen.getByLabelText('Message')).toBeTruthy();
@@ -75,7 +75,7 @@ describe('the composer', () => {
     fireEvent.changeText(screen.getByLabelText('Message'), '  hi there  ');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Send'));
-      await settle();
+      await until(() => send.mock.calls.length > 0, 'the post');
     });
     expect(send).toHaveBeenCalledWith('c1', 'hi there', expect.any(String), expect.any(String), expect.objectContaining({ kind: 'text' }));
     expect(screen.getByLabelText('Message').props.value).toBe('');
@@ -135,7 +135,7 @@ describe('a hardware keyboard in the browser', () => {
 describe('the reply bar', () => {
   it('answers oneself about a photo, and closes', () => {
     const { state } = setUp();
-    state.replyTo = msg('m1', 100, { senderId: ME, kind: 'photo', body: 'caption' });
+    state.composer.setReplyTo(msg('m1', 100, { senderId: ME, kind: 'photo', body: 'caption' }));
     render(<Host state={state} />);
     expect(screen.getByText('Reply to yourself')).toBeTruthy();
     expect(screen.getByText('Photo')).toBeTruthy();
@@ -150,7 +150,7 @@ describe('the reply bar', () => {
     ['a deleted message', msg('m1', 100, { deleted: true }), 'Reply to Chat', 'Deleted message'],
   ])('names %s', (_, target, header, preview) => {
     const { state } = setUp();
-    state.replyTo = target;
+    state.composer.setReplyTo(target);
     render(<Host state={state} />);
     expect(screen.getByText(header)).toBeTruthy();
     expect(screen.getByText(preview)).toBeTruthy();
@@ -163,20 +163,20 @@ describe('the scheduled banner', () => {
     [3, '3 scheduled messages'],
   ])('reads %i as "%s" and opens the scheduled messages', async (count, text) => {
     const { state } = setUp();
-    state.chat = chat({ scheduledCount: count });
+    state.info.setChat(chat({ scheduledCount: count }));
     const openScreen = jest.fn().mockResolvedValue(false);
     Object.assign(state, { _openScreen: openScreen });
     render(<Host state={state} />);
     await act(async () => {
       fireEvent.press(screen.getByText(text));
-      await settle();
+      await until(() => openScreen.mock.calls.length > 0, 'the scheduled screen');
     });
     expect(openScreen).toHaveBeenCalledWith('ScheduledMessagesScreen', { chatId: 'c1' });
   });
 
   it('is absent without scheduled messages or for a visitor', () => {
     const { state } = setUp({ isPreview: true });
-    state.chat = chat({ scheduledCount: 2, isMember: false });
+    state.info.setChat(chat({ scheduledCount: 2, isMember: false }));
     render(<Host state={state} />);
     expect(screen.queryByText('2 scheduled messages')).toBeNull();
   });

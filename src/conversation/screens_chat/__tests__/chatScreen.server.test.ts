@@ -187,7 +187,7 @@ describe('events the local server sends itself', () => {
     const carol = await signUp(server);
     const heard: string[] = [];
     const visitor = nodeSocket(carol.api.chatWsUri(channelId));
-    visitor.onmessage = (ev) => heard.push(String(ev.data));
+    visitor.onmessage = (ev: { data: unknown }) => heard.push(String(ev.data));
     const a = screen(ada, { chatId: channelId, title: 'News', isChannel: true });
     const b = screen(bob, { chatId: channelId, title: 'News', isChannel: true });
     open.push(a, b);

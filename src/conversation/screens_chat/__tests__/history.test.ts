@@ -1,7 +1,7 @@
 import { ApiException } from '../../../core/api';
 import { Message, PublicChat, SendStatus } from '../../../core/models';
 import { history, msg, placeholder } from './fixtures';
-import { ME, harness, settle } from './harness';
+import { ME, harness, until } from './harness';
 
 /** The server answers oldest first. */
 const serverOrder = (newestFirst: Message[]) => [...newestFirst].reverse();
@@ -15,13 +15,13 @@ describe('opening a conversation', () => {
     h.net.pages = () => new Promise((r) => (answer = r));
 
     void h.state._loadInitial();
-    await settle();
+    await until(() => !h.state.loading, 'the cache');
     expect(h.state.loading).toBe(false);
     expect(ids(h.state.messages)).toEqual(['m3', 'm2', 'm1']);
     expect(h.calls.markRead).not.toHaveBeenCalled();
 
     answer(serverOrder(history(1, 5)));
-    await settle();
+    await until(() => h.calls.markRead.mock.calls.length > 0, 'the page');
     expect(ids(h.state.messages)).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
     expect(h.state.hasMore).toBe(false);
     expect(h.calls.markRead).toHaveBeenCalledWith('c1');
@@ -86,11 +86,18 @@ describe('messages that are not sent yet', () => {
 
   it.each([
     ['a reload', (h: ReturnType<typeof harness>) => h.state._loadInitial()],
-    ['"Retry"', (h: ReturnType<typeof harness>) => h.state._retryConnection()],
+    [
+      '"Retry"',
+      async (h: ReturnType<typeof harness>) => {
+        h.state._retryConnection();
+        await until(() => h.sockets.length > 0, 'the socket');
+        h.socket().open();
+      },
+    ],
   ])('survive %s in their place, with their pending bytes', async (_, run) => {
     const { h, failed } = await withFailedPlaceholder();
     await run(h);
-    await settle();
+    await until(() => h.state.messages.length === 51, 'the reload');
     expect(h.state.messages).toHaveLength(51);
     expect(h.state.messages[0]).toBe(failed); // newest by its time (1100 > 1050)
     expect(failed.pendingBytes).toEqual(new Uint8Array([1, 2, 3]));
@@ -158,6 +165,7 @@ describe('older pages', () => {
     await h.state._loadInitial();
     await h.state._loadOlder();
     expect(h.calls.listMessages.mock.calls.map((c) => c[1]?.before ?? null)).toEqual([null, 5000, 4999]);
+    expect(h.calls.listMessages.mock.calls.map((c) => c[1]?.beforeId ?? null)).toEqual([null, 's70', 's70']); // ignored by this server
     expect(ids(h.state.messages.slice(-3))).toEqual(['m3', 'm2', 'm1']);
     expect(h.state.hasMore).toBe(false);
     expect(h.state.loadingOlder).toBe(false);
@@ -209,7 +217,7 @@ describe('chat details', () => {
     const h = harness({ isPreview: true, isChannel: true });
     h.calls.getChat.mockResolvedValue(details(true));
     h.state.open();
-    await settle();
+    await until(() => h.sockets.length > 0, 'the stream');
     expect(h.sockets).toHaveLength(1);
     await h.state._loadChatInfo();
     expect(h.sockets).toHaveLength(1);
@@ -221,10 +229,11 @@ describe('chat details', () => {
     const h = harness({ isPreview: true, isChannel: true });
     h.calls.getChat.mockResolvedValue(details(false));
     h.state.open();
-    await settle();
+    await until(() => h.state.chat !== null && !h.state.loading, 'the details and the first load');
     expect(h.sockets).toHaveLength(0);
     expect(h.state.showConnectionBanner).toBe(true);
     h.state._retryConnection();
+    await until(() => h.sockets.length > 0, 'the stream');
     expect(h.sockets).toHaveLength(1);
     h.state.dispose();
   });

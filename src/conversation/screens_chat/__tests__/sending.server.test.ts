@@ -4,7 +4,7 @@ import { ApiException } from '../../../core/api';
 import { nodeFetch } from '../../../core/api/__tests__/testServer';
 import { SendStatus, type Message } from '../../../core/models';
 import type { ChatScreenState } from '../chatScreenState';
-import type { ChatSocket } from '../chatStream';
+import type { WebSocketLike } from '../../../core/api';
 import type { ChatNotice } from '../sending';
 import { chatServer, screen, signOutAll, signUp, until, type Person } from './serverHarness';
 
@@ -35,7 +35,7 @@ afterEach(() => {
 afterAll(() => server.stop());
 
 /** A stream that never opens: the answer is the only confirmation. */
-const deadSocket = (): ChatSocket => ({
+const deadSocket = (): WebSocketLike => ({
   readyState: 0,
   onopen: null,
   onmessage: null,
@@ -134,7 +134,7 @@ describe('sending text', () => {
     await ada.api.sendMessage(chatId, 'question', null, 'k-question');
     const { s } = await openChat(ada);
     await until(() => s.messages.length === 1, 'the history');
-    s.replyTo = s.messages[0];
+    s.composer.setReplyTo(s.messages[0]);
     type(s, 'answer');
     const sending = s._sendText({ silent: true });
     expect(s.replyTo).toBeNull();

@@ -1,18 +1,17 @@
 import WebSocket from 'ws';
 import { installChatStream } from '../../../../devserver/chatStream';
 import { startDevServer, type DevServer } from '../../../../devserver';
-import { ApiClient, SessionTokens, type ApiClientOptions } from '../../../core/api';
+import { ApiClient, SessionTokens, type ApiClientOptions, type WebSocketLike } from '../../../core/api';
 import { nodeFetch } from '../../../core/api/__tests__/testServer';
 import { AppServices } from '../../../core/state';
 import { MemoryPrefStore, setPrefsForTests } from '../../../platform/prefs';
 import { ChatScreenState, type ChatScreenOptions, type ChatScreenParams } from '../chatScreenState';
-import type { ChatSocket } from '../chatStream';
 
 /** Node's WebSocket client in the browser's shape; a late error needs a listener in Node. */
-export const nodeSocket = (url: string): ChatSocket => {
+export const nodeSocket = (url: string): WebSocketLike => {
   const ws = new WebSocket(url);
   ws.on('error', () => undefined);
-  return ws as unknown as ChatSocket;
+  return ws as unknown as WebSocketLike;
 };
 
 export interface Person {
