@@ -127,6 +127,46 @@ describe('messages that are not sent yet', () => {
   });
 });
 
+describe('a reload that lands after live messages', () => {
+  /** Answers the next page only when the test says so. */
+  function heldPage(h: ReturnType<typeof harness>, page: Message[]) {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    h.net.pages = () => held.then(() => serverOrder(page));
+    return release;
+  }
+
+  it('keeps what its cache copy cannot hold, then takes the page', async () => {
+    const h = harness();
+    h.net.pages = () => serverOrder(history(1, 5));
+    await h.state._loadInitial();
+    // The cache answers with a copy written before m4 and m5.
+    let cacheRead!: () => void;
+    jest.spyOn(h.services.messageCache, 'load').mockImplementationOnce(() => new Promise((r) => (cacheRead = () => r(history(1, 3)))));
+    const releasePage = heldPage(h, history(1, 6));
+    const reload = h.state._loadInitial();
+    await until(() => cacheRead !== undefined, 'the cache read');
+    h.state._upsertMessage(msg('m6', 1006));
+    cacheRead();
+    await until(() => h.calls.listMessages.mock.calls.length === 2, 'the cache applied');
+    expect(ids(h.state.messages)).toEqual(['m6', 'm5', 'm4', 'm3', 'm2', 'm1']);
+    releasePage();
+    await reload;
+    expect(ids(h.state.messages)).toEqual(['m6', 'm5', 'm4', 'm3', 'm2', 'm1']);
+  });
+
+  it('an empty page keeps the messages that came in while it was on its way', async () => {
+    const h = harness();
+    await h.state._loadInitial();
+    const release = heldPage(h, []);
+    const reload = h.state._loadInitial();
+    h.state._upsertMessage(msg('first', 50));
+    release();
+    await reload;
+    expect(ids(h.state.messages)).toEqual(['first']);
+  });
+});
+
 describe('older pages', () => {
   it('keep paging while pages are full and stop at a short one, appending only new messages', async () => {
     const h = harness();

@@ -61,3 +61,38 @@ export async function until(check: () => boolean, what: string, ms = 3000): Prom
 export function signOutAll(...people: Person[]): void {
   for (const p of people) p.api.clearTokens();
 }
+
+/**
+ * A socket that connects only once `gate` resolves, so a test can write to
+ * the chat between the screen's first page and its stream.
+ */
+export function gatedSocket(url: string, gate: Promise<void>): WebSocketLike {
+  let real: WebSocketLike | null = null;
+  let closed = false;
+  const facade: WebSocketLike = {
+    get readyState() {
+      return real ? real.readyState : closed ? 3 : 0;
+    },
+    onopen: null,
+    onmessage: null,
+    onerror: null,
+    onclose: null,
+    send: (data) => real?.send(data),
+    close: () => {
+      closed = true;
+      real?.close();
+    },
+  };
+  void gate.then(() => {
+    if (closed) return;
+    real = nodeSocket(url);
+    real.onopen = (ev) => facade.onopen?.(ev);
+    real.onmessage = (ev) => facade.onmessage?.(ev);
+    real.onerror = (ev) => facade.onerror?.(ev);
+    real.onclose = (ev) => facade.onclose?.(ev);
+  });
+  return facade;
+}
+
+/** Whether a screen has loaded, has its stream open, and no reload is under way. */
+export const ready = (s: ChatScreenState): boolean => !s.loading && s.wsConnected && !s.history.reloading;
