@@ -26,6 +26,9 @@ export class ChatHistory {
   /** Bumped whenever the whole list is replaced, so an older page of the list before is dropped. */
   private _generation = 0;
   private _reloads = 0;
+  /** Reloads started, and the latest of them whose page is shown: an earlier one's late page is stale. */
+  private _reloadsStarted = 0;
+  private _pageShown = 0;
 
   constructor(private readonly s: ChatScreenState) {}
 
@@ -59,6 +62,7 @@ export class ChatHistory {
 
   private async _reload(): Promise<void> {
     const s = this.s;
+    const run = ++this._reloadsStarted;
     const mark = s.store.mark();
     let cached: Message[] = [];
     try {
@@ -76,6 +80,9 @@ export class ChatHistory {
       const page = await s.api.listMessages(s.chatId);
       this.absorb(page);
       if (s._disposed) return;
+      // A later reload's page is already shown and holds all this one could.
+      if (run < this._pageShown) return;
+      this._pageShown = run;
       this._show([...page].reverse(), mark);
       this.hasMore = page.length >= PAGE_SIZE;
       this.loading = false;

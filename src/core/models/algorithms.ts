@@ -23,14 +23,15 @@ export function mergeMessages(
     if (m.clientId !== null) clientIds.add(m.clientId);
     if (m.createdAt > newest) newest = m.createdAt;
   }
-  // An empty page holds no time range: nothing is newer than it for sure.
+  // An empty page holds no time range: nothing is newer than it for sure. Within the page's
+  // newest second the time cannot tell newer from older: `keep` does.
   const floor = fetched.length > 0 ? newest : Infinity;
   const newer: Message[] = [];
   const unsent: Message[] = [];
   for (const m of shown) {
     if (ids.has(m.id) || (m.clientId !== null && clientIds.has(m.clientId))) continue;
     if (m.status !== SendStatus.sent) unsent.push(m);
-    else if (m.createdAt >= floor || keep(m)) newer.push(m);
+    else if (m.createdAt > floor || keep(m)) newer.push(m);
   }
   // Array#sort is stable, so equal times keep the joined order.
   return [...newer, ...fetched, ...unsent].sort((a, b) => b.createdAt - a.createdAt);

@@ -155,6 +155,20 @@ describe('a reload that lands after live messages', () => {
     expect(ids(h.state.messages)).toEqual(['m6', 'm5', 'm4', 'm3', 'm2', 'm1']);
   });
 
+  it("an earlier reload's page that lands after a later one's is dropped", async () => {
+    const h = harness();
+    // One busy second: the time cannot tell which messages are newer.
+    const second = (n: number) => Array.from({ length: n }, (_, i) => msg(`s${n - i}`, 1000));
+    const releaseFirst = heldPage(h, second(5));
+    const first = h.state._loadInitial();
+    await until(() => h.calls.listMessages.mock.calls.length === 1, 'the first request');
+    h.net.pages = () => serverOrder(second(8));
+    await h.state._loadInitial();
+    releaseFirst();
+    await first;
+    expect(ids(h.state.messages)).toEqual(['s8', 's7', 's6', 's5', 's4', 's3', 's2', 's1']);
+  });
+
   it('an empty page keeps the messages that came in while it was on its way', async () => {
     const h = harness();
     await h.state._loadInitial();
