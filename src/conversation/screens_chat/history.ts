@@ -34,12 +34,15 @@ export class ChatHistory {
 
   /**
    * Replaces the list by `list` (newest first), keeping what `list` cannot
-   * hold: unsent messages, messages newer than its newest, and those the
-   * server told about since `mark` (see `MessageStore.mark`).
+   * hold: unsent messages, messages newer than its newest, those the server
+   * told about since `mark` (see `MessageStore.mark`), and those shown above
+   * the list's newest message (they came after it, even within one second).
    */
   private _show(list: readonly Message[], mark: number): void {
     const store = this.s.store;
-    store.replaceAll(mergeMessages(store.items, list, (m) => store.arrivedSince(m, mark)));
+    const anchor = list.length > 0 ? store.byId(list[0].id) : undefined;
+    const after = (m: Message) => anchor !== undefined && m !== anchor && store.isAtOrOlder(anchor, m);
+    store.replaceAll(mergeMessages(store.items, list, (m) => store.arrivedSince(m, mark) || after(m)));
     this._olderCeiling = null;
     this._generation++;
     for (const m of store.items) this.appearedIds.add(m.id);

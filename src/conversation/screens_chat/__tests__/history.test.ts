@@ -169,6 +169,20 @@ describe('a reload that lands after live messages', () => {
     expect(ids(h.state.messages)).toEqual(['s8', 's7', 's6', 's5', 's4', 's3', 's2', 's1']);
   });
 
+  it('a cache copy within one busy second keeps the messages shown above its newest', async () => {
+    const h = harness();
+    const second = (n: number) => Array.from({ length: n }, (_, i) => msg(`s${n - i}`, 1000));
+    h.net.pages = () => serverOrder(second(8));
+    await h.state._loadInitial();
+    jest.spyOn(h.services.messageCache, 'load').mockResolvedValueOnce(second(5));
+    const releasePage = heldPage(h, second(8));
+    const reload = h.state._loadInitial();
+    await until(() => h.calls.listMessages.mock.calls.length === 2, 'the cache applied');
+    expect(ids(h.state.messages)).toEqual(['s8', 's7', 's6', 's5', 's4', 's3', 's2', 's1']);
+    releasePage();
+    await reload;
+  });
+
   it('an empty page keeps the messages that came in while it was on its way', async () => {
     const h = harness();
     await h.state._loadInitial();
