@@ -1,44 +1,15 @@
 /** @jest-environment ./jest/nodeEnv.js */
-import type { DevServer } from '../../../../devserver';
 import { newUuid, type WebSocketLike } from '../../../core/api';
 import type { Message } from '../../../core/models';
 import type { ChatScreenState } from '../chatScreenState';
-import { chatServer, gatedSocket, ready, screen, signOutAll, signUp, until, type Person } from './serverHarness';
+import { gatedSocket, ready, until, privateChatSuite, type Person } from './serverHarness';
 
-let server: DevServer;
-let ada: Person;
-let bob: Person;
-let chatId: string;
-const open: ChatScreenState[] = [];
-
-beforeAll(async () => {
-  server = await chatServer();
-});
-
-beforeEach(async () => {
-  ada = await signUp(server);
-  bob = await signUp(server);
-  chatId = await ada.api.createPrivateChat(bob.userId);
-});
-
-afterEach(() => {
-  for (const s of open.splice(0)) s.dispose();
-  signOutAll(ada, bob);
-});
-
-afterAll(() => server.stop());
-
-function openScreen(p: Person, peer: Person, options = {}): ChatScreenState {
-  const s = screen(p, { chatId, title: 'Chat', peerId: peer.userId }, options);
-  open.push(s);
-  s.open();
-  return s;
-}
-
-const say = (p: Person, body: string) => p.api.sendMessage(chatId, body, newUuid(), newUuid());
+const t = privateChatSuite();
+const openScreen = (p: Person, peer: Person, options = {}) => t.open(p, peer, options);
+const say = (p: Person, body: string) => p.api.sendMessage(t.chatId, body, newUuid(), newUuid());
 const bodies = (s: ChatScreenState) => s.messages.map((m) => m.body);
 const count = (s: ChatScreenState, body: string) => bodies(s).filter((b) => b === body).length;
-const pagesServed = () => server.dev.hooks.count('GET', `/chats/${chatId}/messages`);
+const pagesServed = () => t.server.dev.hooks.count('GET', `/chats/${t.chatId}/messages`);
 
 /** Sockets that each connect only when the test opens their gate. */
 function gatedSockets() {
@@ -50,24 +21,24 @@ function gatedSockets() {
 describe('catching up once the stream is open', () => {
   it('shows a message written between the first page and the first open of the stream', async () => {
     const sockets = gatedSockets();
-    const s = openScreen(ada, bob, { socketFactory: sockets.factory });
+    const s = openScreen(t.ada, t.bob, { socketFactory: sockets.factory });
     await until(() => !s.loading && !s.history.reloading, 'the first page');
-    await say(bob, 'in the gap');
+    await say(t.bob, 'in the gap');
     sockets.release(0);
     await until(() => count(s, 'in the gap') === 1 && ready(s), 'the gap message');
   });
 
   it('shows a message written while a reconnect waits for its socket', async () => {
     const sockets = gatedSockets();
-    const s = openScreen(ada, bob, { socketFactory: sockets.factory, reconnectDelayMs: 20 });
+    const s = openScreen(t.ada, t.bob, { socketFactory: sockets.factory, reconnectDelayMs: 20 });
     sockets.release(0);
     await until(() => ready(s), 'the stream');
-    server.dev.sockets.closeUser(ada.userId, { kind: 'chat' });
+    t.server.dev.sockets.closeUser(t.ada.userId, { kind: 'chat' });
     await until(() => !s.wsConnected, 'the drop');
     await until(() => sockets.made() === 2, 'the reconnect attempt');
     await until(() => !s.history.reloading, 'any reload at the drop');
     const served = pagesServed();
-    await say(bob, 'while down');
+    await say(t.bob, 'while down');
     sockets.release(1);
     await until(() => count(s, 'while down') === 1 && ready(s), 'the message written while down');
     expect(pagesServed()).toBeGreaterThan(served);
@@ -76,14 +47,14 @@ describe('catching up once the stream is open', () => {
 
 describe('a late page', () => {
   it("keeps the other person's new message and the user's own just confirmed one", async () => {
-    await say(bob, 'before');
-    const s = openScreen(ada, bob);
+    await say(t.bob, 'before');
+    const s = openScreen(t.ada, t.bob);
     await until(() => ready(s) && count(s, 'before') === 1, 'the open chat');
     // Ada's next page is made now but reaches her only when the test lets it.
     let deliver!: () => void;
     const held = new Promise<void>((r) => (deliver = r));
-    const real = ada.api.listMessages.bind(ada.api);
-    jest.spyOn(ada.api, 'listMessages').mockImplementationOnce(async (...args) => {
+    const real = t.ada.api.listMessages.bind(t.ada.api);
+    jest.spyOn(t.ada.api, 'listMessages').mockImplementationOnce(async (...args) => {
       const page = await real(...args);
       await held;
       return page;
@@ -91,7 +62,7 @@ describe('a late page', () => {
     const served = pagesServed();
     void s._loadInitial();
     await until(() => pagesServed() > served, 'the page made');
-    await say(bob, 'newer from bob');
+    await say(t.bob, 'newer from bob');
     s.input.setText('newer from ada');
     await s._send();
     await until(() => count(s, 'newer from bob') === 1, "bob's message on the stream");
@@ -108,7 +79,7 @@ describe('paging back', () => {
     const start = Math.floor(Date.now() / 1000) - Math.ceil(total / perSecond) - 10;
     const ids: string[] = [];
     for (let i = 0; i < total; i++) {
-      ids.push(server.dev.state.addMessage(chatId, bob.userId, `n${i}`, { created_at: start + Math.floor(i / perSecond) }).id);
+      ids.push(t.server.dev.state.addMessage(t.chatId, t.bob.userId, `n${i}`, { created_at: start + Math.floor(i / perSecond) }).id);
     }
     return ids;
   }
@@ -120,9 +91,9 @@ describe('paging back', () => {
     [5000, 5000],
   ])('at %i messages a second reaches the first of %i messages, each once, in order', async (perSecond, total) => {
     const ids = seed(total, perSecond);
-    const s = openScreen(ada, bob, { socketFactory: () => ({ readyState: 0, onopen: null, onmessage: null, onerror: null, onclose: null, send: () => undefined, close: () => undefined }) });
+    const s = openScreen(t.ada, t.bob, { socketFactory: () => ({ readyState: 0, onopen: null, onmessage: null, onerror: null, onclose: null, send: () => undefined, close: () => undefined }) });
     await until(() => !s.loading && !s.history.reloading, 'the first page');
-    const calls = jest.spyOn(ada.api, 'listMessages');
+    const calls = jest.spyOn(t.ada.api, 'listMessages');
     const most = Math.ceil(total / 50) + 1;
     for (let i = 0; i < most && s.hasMore; i++) await s._loadOlder();
     expect(s.hasMore).toBe(false);

@@ -1,8 +1,7 @@
 /** @jest-environment ./jest/nodeEnv.js */
-import type { DevServer } from '../../../../devserver';
 import { SendStatus } from '../../../core/models';
 import type { ChatScreenState } from '../chatScreenState';
-import { chatServer, ready, screen, signOutAll, signUp, until, type Person } from './serverHarness';
+import { ready, until, privateChatSuite, type Person } from './serverHarness';
 
 /**
  * Two people write 200 messages to each other while both streams drop every
@@ -13,24 +12,7 @@ import { chatServer, ready, screen, signOutAll, signUp, until, type Person } fro
 const TOTAL = 200;
 const DROP_EVERY = 20;
 
-let server: DevServer;
-let ada: Person;
-let bob: Person;
-let chatId: string;
-const open: ChatScreenState[] = [];
-
-beforeAll(async () => {
-  server = await chatServer();
-  ada = await signUp(server);
-  bob = await signUp(server);
-  chatId = await ada.api.createPrivateChat(bob.userId);
-});
-
-afterAll(async () => {
-  for (const s of open.splice(0)) s.dispose();
-  signOutAll(ada, bob);
-  await server.stop();
-});
+const t = privateChatSuite('once');
 
 /** A small seeded generator, so a failing run can be repeated. */
 function generator(seed: number): () => number {
@@ -54,32 +36,27 @@ function latePages(p: Person): void {
   });
 }
 
-function openScreen(p: Person, peer: Person): ChatScreenState {
-  const s = screen(p, { chatId, title: 'Chat', peerId: peer.userId }, { reconnectDelayMs: 40 });
-  open.push(s);
-  s.open();
-  return s;
-}
+const openScreen = (p: Person, peer: Person) => t.open(p, peer, { reconnectDelayMs: 40 });
 
-const stored = () => server.dev.state.messages.get(chatId) ?? [];
-const path = () => `/chats/${chatId}/messages`;
+const stored = () => t.server.dev.state.messages.get(t.chatId) ?? [];
+const path = () => `/chats/${t.chatId}/messages`;
 
 it('shows every message once, in server order, on both sides', async () => {
-  latePages(ada);
-  latePages(bob);
-  const a = openScreen(ada, bob);
-  const b = openScreen(bob, ada);
+  latePages(t.ada);
+  latePages(t.bob);
+  const a = openScreen(t.ada, t.bob);
+  const b = openScreen(t.bob, t.ada);
   await until(() => ready(a) && ready(b), 'both screens', 5000);
 
   let confirmed = 0;
   const dropAll = () => {
-    for (const p of [ada, bob]) server.dev.sockets.closeUser(p.userId, { kind: 'chat' });
+    for (const p of [t.ada, t.bob]) t.server.dev.sockets.closeUser(p.userId, { kind: 'chat' });
   };
 
   /** Sends each text in turn, retrying a failed one until it is stored. */
   async function write(s: ChatScreenState, texts: string[]): Promise<void> {
     for (const text of texts) {
-      if (random() < 0.1) server.dev.hooks.force({ method: 'POST', path: path(), status: 503 });
+      if (random() < 0.1) t.server.dev.hooks.force({ method: 'POST', path: path(), status: 503 });
       s.input.setText(text);
       await s._send();
       for (let attempt = 0; ; attempt++) {

@@ -96,3 +96,44 @@ export function gatedSocket(url: string, gate: Promise<void>): WebSocketLike {
 
 /** Whether a screen has loaded, has its stream open, and no reload is under way. */
 export const ready = (s: ChatScreenState): boolean => !s.loading && s.wsConnected && !s.history.reloading;
+
+/** Ada and Bob in a private chat on the file's one server; the screens opened with `open` close after each test. */
+export interface PrivateChat {
+  server: DevServer;
+  ada: Person;
+  bob: Person;
+  chatId: string;
+  open(p: Person, peer: Person, options?: ChatScreenOptions): ChatScreenState;
+}
+
+/** Registers the hooks that make a `PrivateChat`: new people and chat for each test, or once for the file. */
+export function privateChatSuite(fresh: 'each' | 'once' = 'each'): PrivateChat {
+  const screens: ChatScreenState[] = [];
+  const t = {
+    open(p: Person, peer: Person, options: ChatScreenOptions = {}) {
+      const s = screen(p, { chatId: t.chatId, title: 'Chat', peerId: peer.userId }, options);
+      screens.push(s);
+      s.open();
+      return s;
+    },
+  } as PrivateChat;
+  const meet = async () => {
+    t.ada = await signUp(t.server);
+    t.bob = await signUp(t.server);
+    t.chatId = await t.ada.api.createPrivateChat(t.bob.userId);
+  };
+  beforeAll(async () => {
+    t.server = await chatServer();
+    if (fresh === 'once') await meet();
+  });
+  if (fresh === 'each') beforeEach(meet);
+  afterEach(() => {
+    for (const s of screens.splice(0)) s.dispose();
+    if (fresh === 'each') signOutAll(t.ada, t.bob);
+  });
+  afterAll(async () => {
+    if (fresh === 'once') signOutAll(t.ada, t.bob);
+    await t.server.stop();
+  });
+  return t;
+}
