@@ -9,6 +9,7 @@ import { ApiException, newUuid, type PollDraft, type SendMessageResult } from '.
 import { dateTimeLabel, MediaInfo, Message, SendStatus, type PollInfo } from '../../core/models';
 import { trimMd } from '../markdown/whitespace';
 import type { ChatScreenState } from './chatScreenState';
+import { takeStoredFields } from './streamEvents';
 
 export const TEMP_PREFIX = 'temp-';
 
@@ -171,15 +172,7 @@ export class ChatSending {
       if (holder && holder !== m) s.store.remove(m);
       s.store.changeId(m, a.id);
       if (a.createdAt > 0) m.createdAt = a.createdAt;
-      const stored = a.message;
-      if (stored) {
-        if (stored.mediaId !== null) m.mediaId = stored.mediaId;
-        if (stored.media !== null) m.media = stored.media;
-        if (stored.poll !== null) m.poll = stored.poll;
-        if (stored.views !== null) m.views = stored.views;
-        m.expiresAt = stored.expiresAt;
-        m.pinned = stored.pinned;
-      }
+      if (a.message) takeStoredFields(m, a.message);
     }
     m.status = SendStatus.sent;
     m.pendingBytes = null;

@@ -167,17 +167,22 @@ export function upsertMessage(s: ChatScreenState, copy: Message): void {
   void s._saveCache();
 }
 
-/** The placeholder becomes the stored message; kind, body, reply, client id and place stay. */
-export function fillFromServer(store: MessageStore, p: Message, copy: Message): void {
-  store.changeId(p, copy.id);
-  p.createdAt = copy.createdAt;
+/** What the server's copy settles on the user's own message; kind, body, reply and client id stay. */
+export function takeStoredFields(p: Message, copy: Message): void {
   if (copy.mediaId !== null) p.mediaId = copy.mediaId;
   if (copy.media !== null) p.media = copy.media;
   if (copy.poll !== null) p.poll = copy.poll;
   if (copy.views !== null) p.views = copy.views;
-  p.silent = copy.silent;
   p.expiresAt = copy.expiresAt;
   p.pinned = copy.pinned;
+}
+
+/** The placeholder becomes the stored message; kind, body, reply, client id and place stay. */
+export function fillFromServer(store: MessageStore, p: Message, copy: Message): void {
+  store.changeId(p, copy.id);
+  p.createdAt = copy.createdAt;
+  takeStoredFields(p, copy);
+  p.silent = copy.silent;
   p.status = SendStatus.sent;
   p.pendingBytes = null;
   store.touch(p);

@@ -62,7 +62,8 @@ it('opens from the cache, then shows the fresh page', async () => {
   const stale = await bob.api.listMessages(chatId);
   await ada.services.messageCache.save(chatId, [...stale].reverse().slice(1)); // only "one"
   await say(bob, 'three');
-  server.dev.hooks.delay({ method: 'GET', path: `/chats/${chatId}/messages`, ms: 300 });
+  // Both the first page and the catch-up at the stream's open come late.
+  server.dev.hooks.delay({ method: 'GET', path: `/chats/${chatId}/messages`, ms: 300, times: 2 });
 
   const s = openScreen(ada, bob);
   await until(() => !s.loading, 'the cache');
