@@ -149,7 +149,9 @@ describe('events the local server sends itself', () => {
     await until(() => a.wsConnected && b.wsConnected, 'both streams');
     b._sendTyping();
     await until(() => a.peerTyping, 'the typing signal');
-    await new Promise((r) => setTimeout(r, 100));
+    // Frames reach a socket in order: after Ada's message, a relay to Bob would have come too.
+    await say(ada, 'marker');
+    await until(() => bodies(b).includes('marker'), 'the marker');
     expect(b.peerTyping).toBe(false);
   });
 
@@ -177,7 +179,9 @@ describe('events the local server sends itself', () => {
     const second = await say(ada, 'and this?');
     await until(() => a.messages.length === 2, 'the second copy');
     await bob.api.markRead(chatId);
-    await new Promise((r) => setTimeout(r, 150));
+    installChatStream(server.dev).check(); // any receipt goes out now, before the marker
+    await say(bob, 'marker');
+    await until(() => bodies(a).includes('marker'), 'the marker');
     expect(a.readUpToId).toBe(sent.id);
     expect(a.readUpToId).not.toBe(second.id);
   });
@@ -196,8 +200,14 @@ describe('events the local server sends itself', () => {
     b.open();
     await until(() => a.wsConnected && b.wsConnected && visitor.readyState === 1, 'three streams');
 
+    let framesFromBob = 0;
+    server.dev.sockets.onChatFrame((conn) => {
+      if (conn.userId === bob.userId) framesFromBob++;
+    });
     b._sendTyping(); // a subscriber cannot post here
-    await new Promise((r) => setTimeout(r, 100));
+    await until(() => framesFromBob === 1, "the server read Bob's frame");
+    await ada.api.sendMessage(channelId, 'marker', newUuid(), newUuid());
+    await until(() => a.messages.some((m) => m.body === 'marker'), 'the marker');
     expect(a.peerTyping).toBe(false);
     a._sendTyping();
     await until(() => b.peerTyping, 'the owner typing');

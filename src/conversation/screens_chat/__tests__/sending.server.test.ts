@@ -98,7 +98,9 @@ describe('sending text', () => {
     expect(p.status).toBe(SendStatus.sent);
     expect(p.id).toBe(stored()[0].id);
     await until(() => mine(b.s, 'hello bob').length === 1, "bob's copy");
-    await new Promise((r) => setTimeout(r, 80));
+    // Frames reach a socket in order: after Bob's typing signal, Ada's own copy has come too.
+    b.s._sendTyping();
+    await until(() => a.s.peerTyping, "bob's typing signal");
     expect(mine(a.s, 'hello bob')).toEqual([p]);
     expect(mine(b.s, 'hello bob')).toHaveLength(1);
     expect(storedBodies()).toEqual(['hello bob']);
