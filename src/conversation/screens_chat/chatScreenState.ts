@@ -175,7 +175,7 @@ export class ChatScreenState extends ChangeNotifier {
     return this.history.hasMore;
   }
 
-  get appearedIds(): Set<string> {
+  get appearedIds(): ReadonlySet<string> {
     return this.history.appearedIds;
   }
 

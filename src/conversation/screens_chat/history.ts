@@ -16,8 +16,8 @@ export class ChatHistory {
   /** The user reads older messages (the scroll-down button shows); new ones from others count as unseen. */
   showScrollDown = false;
   unseenCount = 0;
-  /** Ids that have been shown, so they do not slide in again; the list view adds to it. */
-  readonly appearedIds = new Set<string>();
+  /** Ids that have been shown, so they do not slide in again. */
+  private readonly _appeared = new Set<string>();
   /** The list's position, set by the list view while it is shown. */
   scroll: ListScroll | null = null;
 
@@ -45,7 +45,7 @@ export class ChatHistory {
     store.replaceAll(mergeMessages(store.items, list, (m) => store.arrivedSince(m, mark) || after(m)));
     this._olderCeiling = null;
     this._generation++;
-    for (const m of store.items) this.appearedIds.add(m.id);
+    for (const m of store.items) this._appeared.add(m.id);
   }
 
   /** Whether a reload (`loadInitial`) is under way. */
@@ -184,6 +184,15 @@ export class ChatHistory {
     } catch {
       // Cache writes fail silently.
     }
+  }
+
+  get appearedIds(): ReadonlySet<string> {
+    return this._appeared;
+  }
+
+  /** The list view drew the message's row: it does not slide in again. */
+  markAppeared(id: string): void {
+    this._appeared.add(id);
   }
 
   /** Read by the other side: the marked message or older than it. */
