@@ -13,7 +13,7 @@ import { SendStatus, type Message } from './message';
 export function mergeMessages(
   shown: readonly Message[],
   fetched: readonly Message[],
-  keep: (m: Message) => boolean = () => false,
+  keep?: (m: Message) => boolean,
 ): Message[] {
   const ids = new Set<string>();
   const clientIds = new Set<string>();
@@ -29,9 +29,11 @@ export function mergeMessages(
   const newer: Message[] = [];
   const unsent: Message[] = [];
   for (const m of shown) {
+    const sent = m.status === SendStatus.sent;
+    // Most shown messages are sent ones the page replaces: decided without a lookup.
+    if (sent && m.createdAt <= floor && !(keep && keep(m))) continue;
     if (ids.has(m.id) || (m.clientId !== null && clientIds.has(m.clientId))) continue;
-    if (m.status !== SendStatus.sent) unsent.push(m);
-    else if (m.createdAt > floor || keep(m)) newer.push(m);
+    (sent ? newer : unsent).push(m);
   }
   // Array#sort is stable, so equal times keep the joined order.
   return [...newer, ...fetched, ...unsent].sort((a, b) => b.createdAt - a.createdAt);
