@@ -1,14 +1,15 @@
 import { ApiClient, SessionTokens } from '../src/core/api';
-import { Me, Message, SendStatus } from '../src/core/models';
+import { Me, Message, SendStatus, mergeMessages } from '../src/core/models';
 import { AppServices } from '../src/core/state';
 import { ChatScreenState } from '../src/conversation/screens_chat/chatScreenState';
-import { showList } from '../src/conversation/screens_chat/history';
+import { ChatItems } from '../src/conversation/screens_chat/dayItems';
 import { MemoryPrefStore, setPrefsForTests } from '../src/platform/prefs';
 
 /**
  * The conversation's view-model at 10,000 loaded messages: the cost of one
  * stream event (a mix of new, own, edited, reacted, deleted, read and typing
- * frames, cache writes included) and of merging one reload page.
+ * frames, cache writes included) and of merging one reload page; and the
+ * list's items after one edit at 50,000 loaded messages.
  */
 const HISTORY = 10_000;
 const EVENTS = 1_000;
@@ -74,7 +75,8 @@ function streamEventMs(): number {
   const owns = list.filter((f) => f.includes('srv-own-')).length;
   for (let k = 0; k < owns; k++) state.store.addNewest(placeholder(k));
   const t0 = performance.now();
-  for (const f of list) state._onWsEvent(f);
+  // Frames come as text, as on the wire.
+  for (const f of list) state._onWsEvent(JSON.parse(f));
   const ms = (performance.now() - t0) / list.length;
   state.dispose();
   return ms;
@@ -89,9 +91,29 @@ function reloadMergeMs(): number {
     const page: Message[] = [];
     for (let i = HISTORY + 50; i > HISTORY; i--) page.push(serverMessage(i));
     const t0 = performance.now();
-    showList(state, page);
+    state.store.replaceAll(mergeMessages(state.messages, page));
     total += performance.now() - t0;
     state.dispose();
+  }
+  return total / RUNS;
+}
+
+function itemsAfterEditMs(): number {
+  const LOADED = 50_000;
+  const RUNS = 50;
+  const list: Message[] = [];
+  for (let i = LOADED; i >= 1; i--) list.push(serverMessage(i, i % 3 === 0 ? ME : 'u_peer'));
+  const items = new ChatItems({ offsetMinutes: () => 0 });
+  const now = 1_000_000 + LOADED;
+  items.items(list, now);
+  let total = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const m = list[(run * 7919) % LOADED];
+    m.body = `edit ${run}`;
+    m.revision++;
+    const t0 = performance.now();
+    items.items(list, now);
+    total += performance.now() - t0;
   }
   return total / RUNS;
 }
@@ -104,6 +126,8 @@ function main(): void {
   const merge = reloadMergeMs();
   console.log(`conversation.stream_event_at_10k ${perEvent.toFixed(4)} ms`);
   console.log(`conversation.reload_merge_at_10k ${merge.toFixed(3)} ms`);
+  itemsAfterEditMs();
+  console.log(`conversation.items_after_edit_at_50k ${itemsAfterEditMs().toFixed(3)} ms`);
 }
 
 main();

@@ -79,6 +79,19 @@ export function historyOf(dev: Dev, chat: DevChat, member: DevMember | undefined
   return (dev.state.messages.get(chat.id) ?? []).filter((m) => visibleTo(chat, member, m, now));
 }
 
+/**
+ * What stands before a page's "before" in a history (kept oldest first, by
+ * time and then by the order messages were stored): everything up to and
+ * including that second, and, when `beforeId` names a message of the
+ * history, only what is older than that message. Without the id the second
+ * of `before` is sent whole, so the client leaves out what it holds.
+ */
+export function olderThan(list: DevMessage[], before: number, beforeId: string | null): DevMessage[] {
+  const at = beforeId ? list.findIndex((m) => m.id === beforeId) : -1;
+  const head = at >= 0 ? list.slice(0, at) : list;
+  return head.filter((m) => m.created_at <= before);
+}
+
 /** A message the user can read, with its chat and the user's member record. */
 export function readableMessage(
   dev: Dev,

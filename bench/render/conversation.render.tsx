@@ -43,7 +43,6 @@ function history(): Message[] {
 
 function measure(): { firstMs: number; firstDrawn: number; newMs: number; newDrawn: number } {
   const { state } = harness({}, { now: () => NOW_S * 1000, zone: { offsetMinutes: () => 0 } });
-  state.loading = false;
   state.store.replaceAll(history());
   mockDrawn.count = 0;
   let t0 = performance.now();
@@ -55,7 +54,7 @@ function measure(): { firstMs: number; firstDrawn: number; newMs: number; newDra
   t0 = performance.now();
   act(() => {
     state.store.addNewest(msg('fresh', NOW_S, { senderId: 'u_third', body: 'just arrived' }));
-    state._rebuild();
+    state.notifyListeners();
   });
   const newMs = performance.now() - t0;
   const newDrawn = mockDrawn.count;

@@ -11,6 +11,7 @@ import {
   requireReader,
   sideOf,
   messageView,
+  olderThan,
 } from '../messageStore';
 import { newId, nowSec } from '../state';
 import { limitOf, signedIn } from './messageGuard';
@@ -50,7 +51,7 @@ export function messagesRoutes(r: Router<Dev>): void {
     const limit = limitOf(ctx.query, 50, 100);
     const before = Number(ctx.query.get('before') ?? 0);
     let list = historyOf(dev, chat, member);
-    if (Number.isFinite(before) && before > 0) list = list.filter((m) => m.created_at < before);
+    if (Number.isFinite(before) && before > 0) list = olderThan(list, before, ctx.query.get('before_id'));
     const page = list.slice(-limit);
     if (chat.type === 'channel') for (const m of page) sideOf(m).viewers.add(me);
     return { messages: page.map((m) => messageView(dev, m, me)), has_more: list.length > page.length };

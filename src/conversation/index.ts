@@ -14,4 +14,4 @@ export {
 } from './markdown';
 export type { FormattedMessageTextProps } from './markdown';
 export { ChatScreen, ChatScreenState, MessageStore } from './screens_chat';
-export type { ChatScreenOptions, ChatScreenParams, ChatScreenProps, ChatServices, ChatSocket, SocketFactory } from './screens_chat';
+export type { ChatScreenOptions, ChatScreenParams, ChatScreenProps, ChatServices } from './screens_chat';

@@ -54,7 +54,7 @@ const MessageRow = memo(function MessageRow(props: RowProps) {
   // Decided when the row is first built: a message shown before never slides in again.
   const [animate] = useState(() => !state.appearedIds.has(m.id) && !powerSavingNotifier.value);
   useEffect(() => {
-    state.appearedIds.add(m.id);
+    state.history.markAppeared(m.id);
   }, [state, m.id]);
   const bubble = (
     <MessageBubble

@@ -1,4 +1,3 @@
-/** The channel bar's mute and leave, and reacting to a message. */
 import type { Message } from '../../core/models';
 import type { ChatScreenState } from './chatScreenState';
 
@@ -10,55 +9,66 @@ export interface ChatQuestion {
   confirmLabel: string;
 }
 
-/** Mutes or unmutes the chat without a duration, then reloads its details. */
-export async function toggleMute(state: ChatScreenState): Promise<void> {
-  const wasMuted = state.chat?.muted ?? false;
-  try {
-    await state.api.muteChat(state.chatId, !wasMuted);
-  } catch (e) {
-    if (!state.disposed) state._showError(e);
-    return;
-  }
-  if (state.disposed) return;
-  void state._loadChatInfo();
-  state._showNotice({ text: wasMuted ? 'Unmuted' : 'Muted' });
-}
+/** The channel bar's mute and leave, and reacting to a message. */
+export class ChatActions {
+  /** Reactions being sent, by message id and reaction. */
+  private readonly _reacting = new Set<string>();
 
-/** Asks, leaves, and closes the conversation. */
-export async function leaveChat(state: ChatScreenState): Promise<void> {
-  const yes = await state._confirm({
-    title: state.params.isChannel ? 'Leave channel?' : 'Leave group?',
-    message: 'You will stop receiving messages from {title}.',
-    values: { title: state.params.title },
-    confirmLabel: 'Leave',
-  });
-  if (!yes || state.disposed) return;
-  try {
-    await state.api.leaveChat(state.chatId);
-  } catch (e) {
-    if (!state.disposed) state._showError(e);
-    return;
-  }
-  if (!state.disposed) state._close();
-}
+  constructor(private readonly s: ChatScreenState) {}
 
-/** Adds the user's reaction, or takes it back when it is already theirs. */
-export async function react(state: ChatScreenState, m: Message, reaction: string): Promise<void> {
-  // A second tap before the answer would repeat the same add (or remove): it waits for the first.
-  const key = `${m.id}\n${reaction}`;
-  if (state._reacting.has(key)) return;
-  state._reacting.add(key);
-  const remove = m.myReactions.has(reaction);
-  let reactions: unknown;
-  try {
-    reactions = await state.api.react(m.id, reaction, remove);
-  } catch (e) {
-    if (!state.disposed) state._showError(e);
-    return;
-  } finally {
-    state._reacting.delete(key);
+  /** Mutes or unmutes the chat without a duration, then reloads its details. */
+  async toggleMute(): Promise<void> {
+    const state = this.s;
+    const wasMuted = state.chat?.muted ?? false;
+    try {
+      await state.api.muteChat(state.chatId, !wasMuted);
+    } catch (e) {
+      if (!state._disposed) state._showError(e);
+      return;
+    }
+    if (state._disposed) return;
+    void state._loadChatInfo();
+    state._showNotice({ text: wasMuted ? 'Unmuted' : 'Muted' });
   }
-  if (state.disposed) return;
-  m.applyReactions(reactions); // bumps the revision: the bubble redraws
-  state._rebuild();
+
+  /** Asks, leaves, and closes the conversation. */
+  async leaveChat(): Promise<void> {
+    const state = this.s;
+    const yes = await state._confirm({
+      title: state.params.isChannel ? 'Leave channel?' : 'Leave group?',
+      message: 'You will stop receiving messages from {title}.',
+      values: { title: state.params.title },
+      confirmLabel: 'Leave',
+    });
+    if (!yes || state._disposed) return;
+    try {
+      await state.api.leaveChat(state.chatId);
+    } catch (e) {
+      if (!state._disposed) state._showError(e);
+      return;
+    }
+    if (!state._disposed) state._close();
+  }
+
+  /** Adds the user's reaction, or takes it back when it is already theirs. */
+  async react(m: Message, reaction: string): Promise<void> {
+    const state = this.s;
+    // A second tap before the answer would repeat the same add (or remove): it waits for the first.
+    const key = `${m.id}\n${reaction}`;
+    if (this._reacting.has(key)) return;
+    this._reacting.add(key);
+    const remove = m.myReactions.has(reaction);
+    let reactions: unknown;
+    try {
+      reactions = await state.api.react(m.id, reaction, remove);
+    } catch (e) {
+      if (!state._disposed) state._showError(e);
+      return;
+    } finally {
+      this._reacting.delete(key);
+    }
+    if (state._disposed) return;
+    m.applyReactions(reactions); // bumps the revision: the bubble redraws
+    state.notifyListeners();
+  }
 }

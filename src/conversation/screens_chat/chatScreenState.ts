@@ -1,40 +1,41 @@
 /**
- * The conversation's view-model: every field of the screen and its core
- * (open, close, derived values). The operations live beside it as functions
- * taking the state, and the class forwards to them:
+ * The conversation's view-model: a small composition of parts that each own
+ * their fields and change them only through their own methods.
  *
- * - history.ts       history, paging, read marking, cache, ticks, chat details, pins
- * - chatStream.ts    the chat WebSocket: connect, reconnect, retry, typing signal
+ * - history.ts       `ChatHistory`: the newest page, paging, read marking, cache, ticks, list position
+ * - chatInfo.ts      `ChatInfo`: the chat's details, pins and the staff block
+ * - chatStream.ts    `ChatStream`: the chat stream on the shared socket client, typing and presence
  * - streamEvents.ts  applying one stream frame; matching an own message's copy
+ * - sending.ts       `ChatSending`: placeholders, delivery, the answer, failures, retry
+ * - composer.ts      `ChatComposer`: the writing area's flags, reply target, joining, scheduled messages
+ * - chatActions.ts   `ChatActions`: the channel bar's mute and leave, reactions
  * - messageStore.ts  the loaded list with its id / client-id index
- * - sending.ts       sending and retry: placeholders, delivery, the answer, failures
- * - composer.ts      the writing area's rules, joining, the scheduled messages
- * - chatActions.ts   the channel bar's mute and leave, reactions
+ *
+ * This class holds what they share (services, params, the store, the
+ * composer's text, the seams), the one `_disposed` flag, and the methods the
+ * screen calls; every change is announced with `notifyListeners`.
  *
  * The messages are changed in place; whoever changes one bumps its revision
- * (`store.touch`) and changes ids only through `store.changeId`. A message
- * that is sent never goes back to failed: use `markSendFailed`.
+ * (`store.touch`) and changes ids only through `store.changeId`.
  *
  * Plain TypeScript: no React Native here, so it runs in Node (tests, bench).
  */
 import type { ChatRouteParams, OpenRoute } from '../../app';
-import type { ApiClient } from '../../core/api';
-import { deviceTimeZone, SendStatus, type Message, type PublicChat, type TimeZone } from '../../core/models';
+import type { ApiClient, SocketFactory } from '../../core/api';
+import { deviceTimeZone, type Message, type PublicChat, type TimeZone } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
-import * as actions from './chatActions';
-import type { ChatQuestion } from './chatActions';
-import * as history from './history';
+import { ChatActions, type ChatQuestion } from './chatActions';
+import { ChatInfo } from './chatInfo';
+import { ChatStream } from './chatStream';
+import { ChatComposer } from './composer';
+import { ComposerInput } from './composerInput';
+import { ChatHistory } from './history';
 import { MessageStore } from './messageStore';
-import * as stream from './chatStream';
-import { onWsEvent, upsertMessage } from './streamEvents';
-import type { ChatSocket, SocketFactory } from './chatStream';
-import * as composer from './composer';
-import { ComposerInput, type ListScroll } from './composerInput';
-import * as sending from './sending';
-import type { ChatNotice, SendOptionsChoice, SendTextOptions } from './sending';
+import { ChatSending, type ChatNotice, type SendOptionsChoice, type SendTextOptions } from './sending';
+import { applyFrame, upsertMessage } from './streamEvents';
 
-/** What the caller sets: the conversation's route parameters. */
-export type ChatScreenParams = ChatRouteParams;
+/** The conversation's route parameters; flags left out default to false and `peerId` to none. */
+export type ChatScreenParams = Pick<ChatRouteParams, 'chatId' | 'title'> & Partial<ChatRouteParams>;
 
 /** The services the conversation reaches; `AppServices` in the app. */
 export type ChatServices = Pick<
@@ -59,7 +60,7 @@ export interface ChatScreenOptions {
   expiryTickMs?: number;
   /** Milliseconds, for the typing signal's spacing. */
   now?: () => number;
-  /** The common error display; the screen passes its snack bar. */
+  /** The app's error display; the screen hands it in. */
   showError?: (error: unknown) => void;
   /** The local zone for day separators and time labels; the device's by default. */
   zone?: TimeZone;
@@ -73,57 +74,39 @@ export interface ChatScreenOptions {
   close?: () => void;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
+type ChatParams = Readonly<Required<Omit<ChatScreenParams, 'peerId'>> & { peerId: string | null }>;
+
+function paramsOf(p: ChatScreenParams): ChatParams {
+  return {
+    chatId: p.chatId,
+    title: p.title,
+    isGroup: p.isGroup ?? false,
+    isChannel: p.isChannel ?? false,
+    isSaved: p.isSaved ?? false,
+    peerId: p.peerId ?? null,
+    suspended: p.suspended ?? false,
+    terminated: p.terminated ?? false,
+    verified: p.verified ?? false,
+    isPreview: p.isPreview ?? false,
+  };
+}
 
 export class ChatScreenState extends ChangeNotifier {
   readonly services: ChatServices;
-  readonly params: Readonly<Required<Omit<ChatScreenParams, 'peerId'>> & { peerId: string | null }>;
+  readonly params: ChatParams;
   readonly store = new MessageStore();
-
-  loading = true;
-  loadingOlder = false;
-  hasMore = true;
-  peerTyping = false;
-  peerOnline = false;
-  readUpToId: string | null = null;
-  suspended: boolean;
-  terminated: boolean;
-  uploading = false;
-  wsConnected = false;
-  hasText = false;
-  hasSelection = false;
-  formatBarOpen = false;
-  replyTo: Message | null = null;
-  showScrollDown = false;
-  unseenCount = 0;
-  chat: PublicChat | null = null;
-  pins: Message[] = [];
-  pinIndex = 0;
-  pinnedBarHidden = false;
-  joining = false;
-  expiryTicker: ReturnType<typeof setInterval> | null = null;
-  appearedIds = new Set<string>();
-  channel: ChatSocket | null = null;
-  reconnectTimer: Timer | null = null;
-  typingTimer: Timer | null = null;
-  lastTypingSentAt: number | null = null;
-  disposed = false;
   /** The composer's text and selection. */
   readonly input = new ComposerInput();
-  /** The list's position, set by the list view while it is shown. */
-  scroll: ListScroll | null = null;
+  /** Set once the screen has closed; nothing runs afterwards. */
+  _disposed = false;
 
-  /** Older pages ask for `before` at most this (past a second that gave nothing new); reset by a reload. */
-  _olderCeiling: number | null = null;
-  /** Reactions being sent, by message id and reaction. */
-  readonly _reacting = new Set<string>();
-  /** Bumped whenever the whole list is replaced, so an older page of the list before is dropped. */
-  _listGeneration = 0;
+  readonly history: ChatHistory;
+  readonly info: ChatInfo;
+  readonly stream: ChatStream;
+  readonly sending: ChatSending;
+  readonly composer: ChatComposer;
+  readonly actions: ChatActions;
 
-  readonly _socketFactory: SocketFactory;
-  readonly _reconnectDelayMs: number;
-  readonly _typingTimeoutMs: number;
-  readonly _expiryTickMs: number;
   readonly _now: () => number;
   readonly _showError: (error: unknown) => void;
   readonly _zone: TimeZone;
@@ -131,28 +114,13 @@ export class ChatScreenState extends ChangeNotifier {
   readonly _openScreen: OpenRoute;
   readonly _confirm: (question: ChatQuestion) => Promise<boolean>;
   readonly _close: () => void;
+  private readonly _expiryTickMs: number;
+  private _expiryTicker: ReturnType<typeof setInterval> | null = null;
 
   constructor(services: ChatServices, params: ChatScreenParams, options: ChatScreenOptions = {}) {
     super();
     this.services = services;
-    this.params = {
-      chatId: params.chatId,
-      title: params.title,
-      isGroup: params.isGroup ?? false,
-      isChannel: params.isChannel ?? false,
-      isSaved: params.isSaved ?? false,
-      peerId: params.peerId ?? null,
-      suspended: params.suspended ?? false,
-      terminated: params.terminated ?? false,
-      verified: params.verified ?? false,
-      isPreview: params.isPreview ?? false,
-    };
-    this.suspended = this.params.suspended;
-    this.terminated = this.params.terminated;
-    this._socketFactory = options.socketFactory ?? stream.globalSocketFactory;
-    this._reconnectDelayMs = options.reconnectDelayMs ?? 4000;
-    this._typingTimeoutMs = options.typingTimeoutMs ?? 3000;
-    this._expiryTickMs = options.expiryTickMs ?? 20_000;
+    this.params = paramsOf(params);
     this._now = options.now ?? Date.now;
     this._showError = options.showError ?? (() => undefined);
     this._zone = options.zone ?? deviceTimeZone;
@@ -160,10 +128,17 @@ export class ChatScreenState extends ChangeNotifier {
     this._openScreen = options.openScreen ?? (() => Promise.reject(new Error('No navigator')));
     this._confirm = options.confirm ?? (async () => false);
     this._close = options.close ?? (() => undefined);
-    this.input.addListener(() => composer.onInputChanged(this));
+    this._expiryTickMs = options.expiryTickMs ?? 20_000;
+    this.history = new ChatHistory(this);
+    this.info = new ChatInfo(this);
+    this.stream = new ChatStream(this, options);
+    this.sending = new ChatSending(this);
+    this.composer = new ChatComposer(this);
+    this.actions = new ChatActions(this);
+    this.input.addListener(() => this.composer.onInputChanged());
   }
 
-  // ---- derived values ----
+  // ---- what the views read ----
 
   get api(): ApiClient {
     return this.services.api;
@@ -178,20 +153,76 @@ export class ChatScreenState extends ChangeNotifier {
     return this.store.items;
   }
 
+  get loading(): boolean {
+    return this.history.loading;
+  }
+
+  get loadingOlder(): boolean {
+    return this.history.loadingOlder;
+  }
+
+  get hasMore(): boolean {
+    return this.history.hasMore;
+  }
+
+  get appearedIds(): ReadonlySet<string> {
+    return this.history.appearedIds;
+  }
+
+  get readUpToId(): string | null {
+    return this.history.readUpToId;
+  }
+
+  get wsConnected(): boolean {
+    return this.stream.wsConnected;
+  }
+
+  get peerTyping(): boolean {
+    return this.stream.peerTyping;
+  }
+
+  get peerOnline(): boolean {
+    return this.stream.peerOnline;
+  }
+
+  get chat(): PublicChat | null {
+    return this.info.chat;
+  }
+
+  get suspended(): boolean {
+    return this.info.suspended;
+  }
+
+  get terminated(): boolean {
+    return this.info.terminated;
+  }
+
+  get hasText(): boolean {
+    return this.composer.hasText;
+  }
+
+  get replyTo(): Message | null {
+    return this.composer.replyTo;
+  }
+
+  get joining(): boolean {
+    return this.composer.joining;
+  }
+
   get _myId(): string {
     return this.services.auth.me?.id ?? '';
   }
 
   get _blocked(): boolean {
-    return this.suspended || this.terminated;
+    return this.info.blocked;
   }
 
   get _isMember(): boolean {
-    return this.chat ? this.chat.isMember : !this.params.isPreview;
+    return this.info.isMember;
   }
 
   get _canPost(): boolean {
-    return this.chat ? this.chat.canPost : !this.params.isChannel;
+    return this.info.canPost;
   }
 
   /** The connection banner: stream down once the first load is over, and the chat not blocked. */
@@ -201,109 +232,96 @@ export class ChatScreenState extends ChangeNotifier {
 
   /** Read by the other side: the marked message or older than it. */
   _isReadByOther(m: Message): boolean {
-    const marker = this.store.byId(this.readUpToId);
-    return marker !== undefined && this.store.isAtOrOlder(m, marker);
+    return this.history.isReadByOther(m);
   }
 
   /** A late failure of a post leaves a message that is already sent alone; true when it became failed. */
   markSendFailed(m: Message): boolean {
-    if (m.status === SendStatus.sent) return false;
-    m.status = SendStatus.failed;
-    this.store.touch(m);
-    this._rebuild();
-    return true;
-  }
-
-  /** Notifies the screen, unless it has closed. */
-  _rebuild(): void {
-    if (!this.disposed) this.notifyListeners();
+    return this.sending.markSendFailed(m);
   }
 
   // ---- lifecycle ----
 
   /** The screen was first shown. */
   open(): void {
-    if (this.disposed) return;
+    if (this._disposed) return;
     this.services.push.openChatId = this.chatId;
     void this._loadInitial();
     void this._loadChatInfo();
     if (!this.params.isPreview) this._connectWs();
-    this.expiryTicker = setInterval(() => {
-      if (!this.disposed && this.messages.some((m) => m.expiresAt !== null)) this._rebuild();
+    this._expiryTicker = setInterval(() => {
+      if (this.messages.some((m) => m.expiresAt !== null)) this.notifyListeners();
     }, this._expiryTickMs);
   }
 
   /** The screen was removed: release everything; nothing runs afterwards. */
   override dispose(): void {
-    if (this.disposed) return;
+    if (this._disposed) return;
     if (this.services.push.openChatId === this.chatId) this.services.push.openChatId = null;
-    this.disposed = true;
-    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
-    if (this.typingTimer !== null) clearTimeout(this.typingTimer);
-    if (this.expiryTicker !== null) clearInterval(this.expiryTicker);
-    this.reconnectTimer = null;
-    this.typingTimer = null;
-    this.expiryTicker = null;
+    this._disposed = true;
+    if (this._expiryTicker !== null) clearInterval(this._expiryTicker);
+    this._expiryTicker = null;
+    this.stream.close();
     void this.services.voicePlayer.stop().catch(() => undefined);
-    stream.closeChannel(this);
     this.input.dispose();
     super.dispose();
   }
 
-  // ---- history (history.ts) ----
+  // ---- history (history.ts, chatInfo.ts) ----
 
   _loadInitial(): Promise<void> {
-    return history.loadInitial(this);
+    return this.history.loadInitial();
   }
 
   _loadOlder(): Promise<void> {
-    return history.loadOlder(this);
+    return this.history.loadOlder();
   }
 
   _absorb(list: readonly Message[]): void {
-    history.absorb(this, list);
+    this.history.absorb(list);
   }
 
   _markRead(): Promise<void> {
-    return history.markRead(this);
+    return this.history.markRead();
   }
 
   _syncTickCache(): void {
-    history.syncTickCache(this);
+    this.history.syncTickCache();
   }
 
   _saveCache(): Promise<void> {
-    return history.saveCache(this);
+    return this.history.saveCache();
   }
 
   _loadChatInfo(): Promise<void> {
-    return history.loadChatInfo(this);
+    return this.info.load();
   }
 
   _loadPins(): Promise<void> {
-    return history.loadPins(this);
+    return this.info.loadPins();
   }
 
   // ---- chat stream (chatStream.ts, streamEvents.ts) ----
 
   _connectWs(): void {
-    stream.connectWs(this);
+    this.stream.connect();
   }
 
   _scheduleReconnect(): void {
-    stream.scheduleReconnect(this);
+    this.stream.scheduleReconnect();
   }
 
   _retryConnection(): void {
-    stream.retryConnection(this);
+    this.stream.retryConnection();
   }
 
   _sendTyping(): void {
-    stream.sendTyping(this);
+    this.stream.sendTyping();
   }
 
-  _onWsEvent(data: unknown): void {
-    onWsEvent(this, data);
+  /** One parsed frame of the chat stream. */
+  _onWsEvent(frame: unknown): void {
+    applyFrame(this, frame);
   }
 
   _upsertMessage(copy: Message): void {
@@ -313,47 +331,47 @@ export class ChatScreenState extends ChangeNotifier {
   // ---- composer and sending (composer.ts, sending.ts) ----
 
   _send(): Promise<void> {
-    return sending.send(this);
+    return this.sending.send();
   }
 
   _sendText(options?: SendTextOptions): Promise<void> {
-    return sending.sendText(this, options);
+    return this.sending.sendText(options);
   }
 
   _showSendOptions(
     ask: () => Promise<SendOptionsChoice | undefined>,
     pickTime?: () => Promise<number | null | undefined>,
   ): Promise<void> {
-    return sending.showSendOptions(this, ask, pickTime);
+    return this.sending.showSendOptions(ask, pickTime);
   }
 
   _deliver(m: Message): Promise<void> {
-    return sending.deliver(this, m);
+    return this.sending.deliver(m);
   }
 
   _retry(m: Message): Promise<void> {
-    return sending.retry(this, m);
+    return this.sending.retry(m);
   }
 
   _joinChat(): Promise<void> {
-    return composer.joinChat(this);
+    return this.composer.joinChat();
   }
 
   _openScheduled(): Promise<void> {
-    return composer.openScheduled(this);
+    return this.composer.openScheduled();
   }
 
   // ---- chat actions (chatActions.ts) ----
 
   _toggleMute(): Promise<void> {
-    return actions.toggleMute(this);
+    return this.actions.toggleMute();
   }
 
   _leaveChat(): Promise<void> {
-    return actions.leaveChat(this);
+    return this.actions.leaveChat();
   }
 
   _react(m: Message, reaction: string): Promise<void> {
-    return actions.react(this, m, reaction);
+    return this.actions.react(m, reaction);
   }
 }

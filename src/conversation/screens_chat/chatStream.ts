@@ -1,146 +1,123 @@
+import { STREAM_REFRESH_WITHIN_S, StreamSocket, type SocketFactory } from '../../core/api';
 import type { ChatScreenState } from './chatScreenState';
 
-/** The part of a WebSocket the conversation uses (the browser / React Native shape). */
-export interface ChatSocket {
-  readonly readyState: number;
-  onopen: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-  onclose: ((ev: unknown) => void) | null;
-  send(data: string): void;
-  close(code?: number, reason?: string): void;
-}
-
-export type SocketFactory = (url: string) => ChatSocket;
-
-const OPEN = 1;
 /** The typing signal is sent at most this often. */
 export const TYPING_SIGNAL_MS = 2500;
-/** Refresh before reconnecting when the access token expires within this many seconds. */
-const REFRESH_WITHIN_S = 120;
 
-/** The platform's WebSocket (React Native and browsers have one). */
-export const globalSocketFactory: SocketFactory = (url) => {
-  const Ctor = (globalThis as { WebSocket?: new (url: string) => ChatSocket }).WebSocket;
-  if (!Ctor) throw new Error('No WebSocket on this platform');
-  return new Ctor(url);
-};
+type Timer = ReturnType<typeof setTimeout>;
 
-const ignore = (): void => undefined;
-
-/** Stops hearing a socket; a late error still has a listener, as some implementations demand. */
-function detach(socket: ChatSocket): void {
-  socket.onopen = null;
-  socket.onmessage = null;
-  socket.onerror = ignore;
-  socket.onclose = null;
+export interface ChatStreamOptions {
+  socketFactory?: SocketFactory;
+  reconnectDelayMs?: number;
+  typingTimeoutMs?: number;
 }
 
-/** Closes the current socket, if any; its late events are no longer heard. */
-export function closeChannel(s: ChatScreenState): void {
-  const old = s.channel;
-  if (!old) return;
-  detach(old);
-  try {
-    old.close();
-  } catch {
-    // Already closed.
+/**
+ * The chat stream on the app's one socket client, and what it tells about
+ * the other side (typing, presence). Every open, the first and each
+ * reconnect, starts a reload: the page is asked for only once the server
+ * hears this socket, so whatever comes after that page comes through here.
+ */
+export class ChatStream {
+  wsConnected = false;
+  peerTyping = false;
+  peerOnline = false;
+  /** Whether a connection was ever asked for (a preview opens none until it is a member). */
+  started = false;
+
+  private readonly _socket: StreamSocket;
+  private readonly _typingTimeoutMs: number;
+  private _typingTimer: Timer | null = null;
+  private _lastTypingSentAt: number | null = null;
+
+  constructor(
+    private readonly s: ChatScreenState,
+    options: ChatStreamOptions = {},
+  ) {
+    this._typingTimeoutMs = options.typingTimeoutMs ?? 3000;
+    const api = s.api;
+    this._socket = new StreamSocket({
+      url: () => api.chatWsUri(s.chatId),
+      canConnect: () => !s._disposed && hasTokens(s),
+      refresh: () => api.refreshIfExpiringSoon({ within: STREAM_REFRESH_WITHIN_S }),
+      onOpen: () => this._opened(),
+      onFrame: (frame) => s._onWsEvent(frame),
+      onDown: () => this._setConnected(false),
+      factory: options.socketFactory,
+      retryDelayMs: options.reconnectDelayMs,
+    });
   }
-  s.channel = null;
-}
 
-function setConnected(s: ChatScreenState): void {
-  if (s.wsConnected || s.disposed) return;
-  s.wsConnected = true;
-  s._rebuild();
-}
-
-/** The socket failed or ended: stop hearing it, release it and try again later. */
-function ended(s: ChatScreenState, socket: ChatSocket): void {
-  if (s.channel !== socket) return;
-  detach(socket);
-  try {
-    socket.close();
-  } catch {
-    // Already closed.
+  /** Opens the stream, closing any earlier socket first; nothing without a session. */
+  connect(): void {
+    if (this.s._disposed || !hasTokens(this.s)) return;
+    this.started = true;
+    this._socket.connect();
   }
-  s._scheduleReconnect();
-}
 
-/** Opens the chat stream, closing any earlier socket first so that two never run at once. */
-export function connectWs(s: ChatScreenState): void {
-  if (s.disposed) return;
-  const api = s.api;
-  if (!api.accessToken || !api.refreshToken || !api.sessionId) return;
-  closeChannel(s);
-  if (s.wsConnected) {
-    // The earlier stream is gone; the banner shows until the new one opens.
-    s.wsConnected = false;
-    s._rebuild();
+  /** Marks the stream down and tries again after the delay; failures in a row lead to one attempt. */
+  scheduleReconnect(): void {
+    if (this.s._disposed) return;
+    this._socket.reconnectLater();
   }
-  let socket: ChatSocket;
-  try {
-    socket = s._socketFactory(api.chatWsUri(s.chatId));
-  } catch {
-    s._scheduleReconnect();
-    return;
+
+  /** The banner's "Retry": at once, without waiting for the timer. */
+  retryConnection(): void {
+    if (this.s._disposed) return;
+    this.started = true;
+    this._socket.retryNow();
   }
-  s.channel = socket;
-  socket.onopen = () => {
-    if (s.channel === socket) setConnected(s);
-  };
-  socket.onmessage = (ev) => {
-    if (s.channel !== socket || s.disposed) return;
-    setConnected(s);
-    s._onWsEvent(ev.data);
-  };
-  socket.onerror = () => ended(s, socket);
-  socket.onclose = () => ended(s, socket);
-}
 
-/** Marks the stream down and arranges one new attempt after the delay (the last failure counts). */
-export function scheduleReconnect(s: ChatScreenState): void {
-  if (s.disposed) return;
-  if (s.wsConnected) {
-    s.wsConnected = false;
-    s._rebuild();
-  }
-  if (s.reconnectTimer !== null) clearTimeout(s.reconnectTimer);
-  s.reconnectTimer = setTimeout(() => {
-    s.reconnectTimer = null;
-    void reconnect(s);
-  }, s._reconnectDelayMs);
-}
-
-async function reconnect(s: ChatScreenState): Promise<void> {
-  try {
-    await s.api.refreshIfExpiringSoon({ within: REFRESH_WITHIN_S });
-  } catch {
-    // A failed refresh still tries; the stream refuses a dead token and we wait again.
-  }
-  if (s.disposed) return;
-  s._connectWs();
-  void s._loadInitial();
-}
-
-/** The banner's "Retry": at once, without waiting for the timer. */
-export function retryConnection(s: ChatScreenState): void {
-  if (s.reconnectTimer !== null) clearTimeout(s.reconnectTimer);
-  s.reconnectTimer = null;
-  s._connectWs();
-  void s._loadInitial();
-}
-
-/** The composer's typing signal: one frame per 2.5 s at most, only on an open stream. */
-export function sendTyping(s: ChatScreenState): void {
-  const now = s._now();
-  if (s.lastTypingSentAt !== null && now - s.lastTypingSentAt < TYPING_SIGNAL_MS) return;
-  s.lastTypingSentAt = now;
-  const socket = s.channel;
-  if (!socket || socket.readyState !== OPEN) return;
-  try {
-    socket.send(JSON.stringify({ type: 'typing' }));
-  } catch {
+  /** The composer's typing signal: one frame per 2.5 s at most, only on an open stream. */
+  sendTyping(): void {
+    const now = this.s._now();
+    if (this._lastTypingSentAt !== null && now - this._lastTypingSentAt < TYPING_SIGNAL_MS) return;
+    this._lastTypingSentAt = now;
     // A lost typing signal does not matter.
+    this._socket.send(JSON.stringify({ type: 'typing' }));
   }
+
+  /** Someone else types: the row shows for a while after the last signal. */
+  peerIsTyping(): void {
+    this.peerTyping = true;
+    this.s.notifyListeners();
+    if (this._typingTimer !== null) clearTimeout(this._typingTimer);
+    this._typingTimer = setTimeout(() => {
+      this._typingTimer = null;
+      if (this.s._disposed) return;
+      this.peerTyping = false;
+      this.s.notifyListeners();
+    }, this._typingTimeoutMs);
+  }
+
+  /** Who is online in the chat; only the peer of a one-to-one chat is recorded. */
+  setOnline(ids: ReadonlySet<string>): void {
+    const peerId = this.s.params.peerId;
+    this.s.services.presence.setOnline(ids, peerId);
+    this.peerOnline = peerId !== null && ids.has(peerId);
+    this.s.notifyListeners();
+  }
+
+  /** Ends the stream for good (the screen closed). */
+  close(): void {
+    this._socket.close();
+    if (this._typingTimer !== null) clearTimeout(this._typingTimer);
+    this._typingTimer = null;
+  }
+
+  private _opened(): void {
+    this._setConnected(true);
+    void this.s._loadInitial();
+  }
+
+  private _setConnected(connected: boolean): void {
+    if (this.wsConnected === connected || this.s._disposed) return;
+    this.wsConnected = connected;
+    this.s.notifyListeners();
+  }
+}
+
+function hasTokens(s: ChatScreenState): boolean {
+  const api = s.api;
+  return Boolean(api.accessToken && api.refreshToken && api.sessionId);
 }

@@ -14,21 +14,9 @@ export interface UiText {
   values?: Readonly<Record<string, string | number>>;
 }
 
-/** Keeps `hasText` and `hasSelection` in step with the composer; redraws only when either changes. */
-export function onInputChanged(s: ChatScreenState): void {
-  const hasText = trimMd(s.input.text) !== '';
-  const hasSelection = s.input.hasSelection;
-  if (s.disposed || (hasText === s.hasText && hasSelection === s.hasSelection)) return;
-  s.hasText = hasText;
-  s.hasSelection = hasSelection;
-  s._rebuild();
-}
-
 /** An edit the user made in the message field; only these send the typing signal. */
 export function userEdit(s: ChatScreenState, text: string): void {
-  if (s.disposed) return;
-  s.input.setText(text);
-  s._sendTyping();
+  s.composer.userEdit(text);
 }
 
 /** A capsule while the text is short; smaller corners once it breaks a line or passes 42 characters. */
@@ -91,40 +79,81 @@ export function replyPreview(target: Message): ReplyPreview {
 }
 
 export function setReplyTo(s: ChatScreenState, target: Message | null): void {
-  if (s.disposed || s.replyTo === target) return;
-  s.replyTo = target;
-  s._rebuild();
+  s.composer.setReplyTo(target);
 }
 
 /** The list view tells where it stands while it is shown. */
 export function setListScroll(s: ChatScreenState, scroll: ListScroll | null): void {
-  s.scroll = scroll;
+  s.history.setListScroll(scroll);
 }
 
-/** The join bar: become a member, then open the stream and load as a member does. */
-export async function joinChat(s: ChatScreenState): Promise<void> {
-  if (s.joining || s.disposed) return;
-  s.joining = true;
-  s._rebuild();
-  try {
-    const chat = await s.api.joinChat(s.chatId);
-    if (s.disposed) return;
-    s.chat = chat;
-    s._rebuild();
-    s._connectWs();
-    void s._loadInitial();
-    void s._loadPins();
-  } catch (e) {
-    if (!s.disposed) s._showError(e);
-  } finally {
-    if (!s.disposed) {
-      s.joining = false;
-      s._rebuild();
+/** The writing area's part of the view-model: its flags, the reply target, joining, the scheduled messages. */
+export class ChatComposer {
+  hasText = false;
+  hasSelection = false;
+  formatBarOpen = false;
+  uploading = false;
+  replyTo: Message | null = null;
+  joining = false;
+
+  constructor(private readonly s: ChatScreenState) {}
+
+  /** Keeps `hasText` and `hasSelection` in step with the composer; redraws only when either changes. */
+  onInputChanged(): void {
+    const s = this.s;
+    const hasText = trimMd(s.input.text) !== '';
+    const hasSelection = s.input.hasSelection;
+    if (s._disposed || (hasText === this.hasText && hasSelection === this.hasSelection)) return;
+    this.hasText = hasText;
+    this.hasSelection = hasSelection;
+    s.notifyListeners();
+  }
+
+  /** An edit the user made in the message field; only these send the typing signal. */
+  userEdit(text: string): void {
+    if (this.s._disposed) return;
+    this.s.input.setText(text);
+    this.s._sendTyping();
+  }
+
+  setReplyTo(target: Message | null): void {
+    if (this.s._disposed || this.replyTo === target) return;
+    this.replyTo = target;
+    this.s.notifyListeners();
+  }
+
+  /** The reply target of a message being sent: handed over once, then cleared. */
+  takeReplyTarget(): Message | null {
+    const target = this.replyTo;
+    this.replyTo = null;
+    return target;
+  }
+
+  /** The join bar: become a member, then open the stream and load as a member does. */
+  async joinChat(): Promise<void> {
+    const s = this.s;
+    if (this.joining || s._disposed) return;
+    this.joining = true;
+    s.notifyListeners();
+    try {
+      const chat = await s.api.joinChat(s.chatId);
+      if (s._disposed) return;
+      s.info.setChat(chat);
+      s._connectWs();
+      void s._loadInitial();
+      void s._loadPins();
+    } catch (e) {
+      if (!s._disposed) s._showError(e);
+    } finally {
+      if (!s._disposed) {
+        this.joining = false;
+        s.notifyListeners();
+      }
     }
   }
-}
 
-/** The scheduled messages of this chat: nothing to open until that screen is in the stack. */
-export function openScheduled(_s: ChatScreenState): Promise<void> {
-  return Promise.resolve();
+  /** The scheduled messages of this chat: nothing to open until that screen is in the stack. */
+  openScheduled(): Promise<void> {
+    return Promise.resolve();
+  }
 }

@@ -100,6 +100,10 @@ export class ChatItems {
   private _last: ChatItem[] = [];
   private _seen: Seen | null = null;
   private _keys = new Set<string>();
+  /** The revision each message had when its row was built. */
+  private readonly _builtRevision = new WeakMap<Message, number>();
+  /** Where each message's row stands in the last items; worked out when first needed. */
+  private _at: Int32Array | null = null;
 
   constructor(readonly zone: TimeZone = deviceTimeZone) {}
 
@@ -121,9 +125,68 @@ export class ChatItems {
     const before = this._seen;
     this._seen = seen;
     if (before && sameSeen(before, seen)) return this._last;
+    const patched = before && sameShape(before, seen) ? this._patch(messages) : null;
+    if (patched) {
+      this._last = patched;
+      return patched;
+    }
     const added = before ? addedAtNewest(before, seen) : 0;
     this._last = added > 0 ? this._prepend(messages, added, nowSeconds) : this.build(messages, nowSeconds);
+    this._at = null;
     return this._last;
+  }
+
+  private _places(n: number): Int32Array | null {
+    if (this._at) return this._at;
+    const at = new Int32Array(n);
+    let i = 0;
+    const items = this._last;
+    for (let k = 0; k < items.length; k++) {
+      if (items[k].kind !== 'msg') continue;
+      if (i >= n) return null;
+      at[i++] = k;
+    }
+    if (i !== n) return null;
+    this._at = at;
+    return at;
+  }
+
+  /**
+   * Messages changed in place (an edit, a reaction, a deletion): new rows for
+   * them, and for a neighbour only when its grouping changed. None when the
+   * list itself differs, or a day changed (the separators move): then a build.
+   */
+  private _patch(messages: readonly Message[]): ChatItem[] | null {
+    const n = messages.length;
+    const at = this._places(n);
+    if (!at) return null;
+    const items = this._last;
+    const changed: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const m = messages[i];
+      if ((items[at[i]] as MsgItem).message !== m) return null;
+      if (m.revision === this._builtRevision.get(m)) continue;
+      // A new time may move the message to another day, and so the separators.
+      const day = this._days.get(m);
+      if (!day || day.t !== m.createdAt) return null;
+      changed.push(i);
+    }
+    const out = items.slice();
+    let done = -1;
+    for (const c of changed) {
+      for (let i = Math.max(c - 1, done + 1); i <= Math.min(c + 1, n - 1); i++) {
+        done = i;
+        const m = messages[i];
+        const old = out[at[i]] as MsgItem;
+        const firstInGroup = i + 1 >= n || !this.sameGroup(messages[i + 1], m);
+        const lastInGroup = i === 0 || !this.sameGroup(m, messages[i - 1]);
+        const same = m.revision === this._builtRevision.get(m);
+        if (same && old.firstInGroup === firstInGroup && old.lastInGroup === lastInGroup) continue;
+        out[at[i]] = { kind: 'msg', key: old.key, message: m, firstInGroup, lastInGroup };
+        this._builtRevision.set(m, m.revision);
+      }
+    }
+    return out;
   }
 
   /** Every item from scratch. */
@@ -155,6 +218,7 @@ export class ChatItems {
       const joined = older !== undefined && joins(older, m, olderDay, day);
       const key = lastKey !== undefined && i === count - 1 ? lastKey : this._key(m);
       out.push({ kind: 'msg', key, message: m, firstInGroup: !joined, lastInGroup: i === 0 || !newerJoined });
+      this._builtRevision.set(m, m.revision);
       if (older === undefined || olderDay !== day) {
         out.push({ kind: 'date', key: `d:${key}`, label: dayLabel(m.createdAt, nowSeconds, this.zone) });
       }
@@ -187,6 +251,11 @@ function see(messages: readonly Message[], today: number): Seen {
  */
 function sameSeen(a: Seen, b: Seen): boolean {
   return a.messages === b.messages && a.length === b.length && a.newest === b.newest && a.oldest === b.oldest && a.revisions === b.revisions && a.today === b.today;
+}
+
+/** The same list of the same length and ends on the same date: only changes in place can differ. */
+function sameShape(a: Seen, b: Seen): boolean {
+  return a.messages === b.messages && a.length === b.length && a.newest === b.newest && a.oldest === b.oldest && a.today === b.today;
 }
 
 /** How many messages were only put at the newest end since `a`, the rest untouched; 0 otherwise. */

@@ -2,5 +2,4 @@ export { ChatScreen } from './ChatScreen';
 export type { ChatScreenProps } from './ChatScreen';
 export { ChatScreenState } from './chatScreenState';
 export type { ChatScreenOptions, ChatScreenParams, ChatServices } from './chatScreenState';
-export type { ChatSocket, SocketFactory } from './chatStream';
 export { MessageStore } from './messageStore';

@@ -4,7 +4,7 @@ import type { ChatNotice } from './sending';
 
 /** What a link tap needs of the conversation. */
 export interface LinkScreen {
-  readonly disposed: boolean;
+  readonly _disposed: boolean;
   readonly _showNotice: (notice: ChatNotice) => void;
 }
 
@@ -25,8 +25,8 @@ export async function _openMessageLink(screen: LinkScreen, target: string): Prom
     await copyText(target);
   } catch {
     // The address is the sender's text: the message never repeats it.
-    if (!screen.disposed) screen._showNotice({ text: 'Could not copy the link' });
+    if (!screen._disposed) screen._showNotice({ text: 'Could not copy the link' });
     return;
   }
-  if (!screen.disposed) screen._showNotice({ text: 'Link copied' });
+  if (!screen._disposed) screen._showNotice({ text: 'Link copied' });
 }

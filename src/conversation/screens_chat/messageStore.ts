@@ -18,6 +18,9 @@ export class MessageStore {
   private _oldestRank = 0;
   /** Messages that were not sent when they came in; pruned as they become sent or leave. */
   private readonly _unsent = new Set<Message>();
+  /** When the server last told about a message (its copy came in, or a placeholder took its id). */
+  private readonly _arrivals = new WeakMap<Message, number>();
+  private _clock = 0;
 
   /** Newest first; index 0 is the newest message. Do not change it directly. */
   get items(): readonly Message[] {
@@ -70,6 +73,7 @@ export class MessageStore {
     const rank = this._items.length === 0 ? this._reset() : ++this._newestRank;
     this._items.unshift(m);
     this._index(m, rank);
+    this._arrivals.set(m, ++this._clock);
     return true;
   }
 
@@ -106,6 +110,17 @@ export class MessageStore {
     }
     m.id = id;
     m.revision++;
+    this._arrivals.set(m, ++this._clock);
+  }
+
+  /** A point in time for `arrivedSince`. */
+  mark(): number {
+    return this._clock;
+  }
+
+  /** Whether the message was added at the newest end, or took a server id, after `mark`. */
+  arrivedSince(m: Message, mark: number): boolean {
+    return (this._arrivals.get(m) ?? 0) > mark;
   }
 
   /** Marks a message changed in place, so its row redraws. */

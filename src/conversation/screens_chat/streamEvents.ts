@@ -1,5 +1,6 @@
 import { _asIntOrNull, findPendingIndex, Message, SendStatus } from '../../core/models';
 import type { ChatScreenState } from './chatScreenState';
+import type { MessageStore } from './messageStore';
 
 type Frame = Record<string, unknown>;
 
@@ -12,16 +13,9 @@ function idOf(v: unknown): string | null {
 
 const isObject = (v: unknown): v is Frame => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-/** Applies one frame of the chat stream; anything malformed changes nothing. */
-export function onWsEvent(s: ChatScreenState, data: unknown): void {
-  if (typeof data !== 'string' || s.disposed) return;
-  let frame: unknown;
-  try {
-    frame = JSON.parse(data);
-  } catch {
-    return;
-  }
-  if (!isObject(frame)) return;
+/** Applies one parsed frame of the chat stream; anything malformed changes nothing. */
+export function applyFrame(s: ChatScreenState, frame: unknown): void {
+  if (s._disposed || !isObject(frame)) return;
   try {
     apply(s, frame);
   } catch {
@@ -76,7 +70,7 @@ function onEdited(s: ChatScreenState, f: Frame): void {
   m.body = typeof f.body === 'string' ? f.body : null;
   m.editedAt = _asIntOrNull(f.edited_at);
   s.store.touch(m);
-  s._rebuild();
+  s.notifyListeners();
 }
 
 function onDeleted(s: ChatScreenState, f: Frame): void {
@@ -91,7 +85,7 @@ function onDeleted(s: ChatScreenState, f: Frame): void {
     m.poll = null;
     s.store.touch(m);
   }
-  s._rebuild();
+  s.notifyListeners();
   void s._saveCache();
 }
 
@@ -101,7 +95,7 @@ function onPoll(s: ChatScreenState, f: Frame): void {
   const action = typeof f.action === 'string' ? f.action : null;
   m.poll = m.poll.applyWsUpdate(f.poll, action, s._myId, _asIntOrNull(f.option_index), idOf(f.voter_id));
   s.store.touch(m);
-  s._rebuild();
+  s.notifyListeners();
 }
 
 function onPin(s: ChatScreenState, f: Frame, pinned: boolean): void {
@@ -111,8 +105,8 @@ function onPin(s: ChatScreenState, f: Frame, pinned: boolean): void {
     s.store.touch(m);
   }
   // A new pin shows the pinned bar again; an unpin leaves the user's choice.
-  if (pinned) s.pinnedBarHidden = false;
-  s._rebuild();
+  if (pinned) s.info.showPinnedBar();
+  s.notifyListeners();
   void s._loadPins();
   void s._loadChatInfo();
 }
@@ -126,20 +120,12 @@ function onReaction(s: ChatScreenState, f: Frame): void {
     eventEmoji: typeof f.emoji === 'string' ? f.emoji : null,
     eventRemoved: f.removed === true,
   });
-  s._rebuild();
+  s.notifyListeners();
 }
 
 function onTyping(s: ChatScreenState, f: Frame): void {
   if (idOf(f.user_id) === s._myId) return;
-  s.peerTyping = true;
-  s._rebuild();
-  if (s.typingTimer !== null) clearTimeout(s.typingTimer);
-  s.typingTimer = setTimeout(() => {
-    s.typingTimer = null;
-    if (s.disposed) return;
-    s.peerTyping = false;
-    s._rebuild();
-  }, s._typingTimeoutMs);
+  s.stream.peerIsTyping();
 }
 
 function onPresence(s: ChatScreenState, f: Frame): void {
@@ -150,16 +136,12 @@ function onPresence(s: ChatScreenState, f: Frame): void {
       if (id !== null) ids.add(id);
     }
   }
-  const peerId = s.params.peerId;
-  s.services.presence.setOnline(ids, peerId);
-  s.peerOnline = peerId !== null && ids.has(peerId);
-  s._rebuild();
+  s.stream.setOnline(ids);
 }
 
 function onReadReceipt(s: ChatScreenState, f: Frame): void {
   if (idOf(f.user_id) === s._myId) return;
-  s.readUpToId = idOf(f.message_id);
-  s._rebuild();
+  s.history.setReadUpTo(idOf(f.message_id));
   s._syncTickCache();
 }
 
@@ -174,29 +156,34 @@ export function upsertMessage(s: ChatScreenState, copy: Message): void {
   const i = findPendingIndex(pending, copy, s._myId);
   if (i < 0) {
     s.store.addNewest(copy);
-    if (s.showScrollDown && copy.senderId !== s._myId) s.unseenCount++;
-    s._rebuild();
+    s.history.noteArrival(copy);
+    s.notifyListeners();
     void s._saveCache();
     s._syncTickCache();
     return;
   }
-  fillFromServer(s, pending[i], copy);
-  s._rebuild();
+  fillFromServer(s.store, pending[i], copy);
+  s.notifyListeners();
   void s._saveCache();
 }
 
-/** The placeholder becomes the stored message; kind, body, reply, client id and place stay. */
-export function fillFromServer(s: ChatScreenState, p: Message, copy: Message): void {
-  s.store.changeId(p, copy.id);
-  p.createdAt = copy.createdAt;
+/** What the server's copy settles on the user's own message; kind, body, reply and client id stay. */
+export function takeStoredFields(p: Message, copy: Message): void {
   if (copy.mediaId !== null) p.mediaId = copy.mediaId;
   if (copy.media !== null) p.media = copy.media;
   if (copy.poll !== null) p.poll = copy.poll;
   if (copy.views !== null) p.views = copy.views;
-  p.silent = copy.silent;
   p.expiresAt = copy.expiresAt;
   p.pinned = copy.pinned;
+}
+
+/** The placeholder becomes the stored message; kind, body, reply, client id and place stay. */
+export function fillFromServer(store: MessageStore, p: Message, copy: Message): void {
+  store.changeId(p, copy.id);
+  p.createdAt = copy.createdAt;
+  takeStoredFields(p, copy);
+  p.silent = copy.silent;
   p.status = SendStatus.sent;
   p.pendingBytes = null;
-  s.store.touch(p);
+  store.touch(p);
 }

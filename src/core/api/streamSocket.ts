@@ -121,6 +121,13 @@ export class StreamSocket {
     void this._reconnect();
   }
 
+  /** Gives up the current socket and tries again after the delay; calls in a row lead to one attempt. */
+  reconnectLater(): void {
+    if (this._closed) return;
+    this._drop(true);
+    this._scheduleRetry();
+  }
+
   /** Sends one text frame on an open stream; false when it could not be sent. */
   send(text: string): boolean {
     const socket = this._socket;

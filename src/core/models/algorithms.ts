@@ -1,22 +1,42 @@
 import { SendStatus, type Message } from './message';
 
 /**
- * Joins a fetched page (newest first) with the shown list. Unsent messages
- * the server has not echoed back are kept; every sent one is taken from the
- * page. Returns a new list, newest first; ties keep page messages first.
+ * Joins a fetched page (newest first) with the shown list. Every message of
+ * the page is taken; of the shown ones that the page does not hold (by id,
+ * or by client id), those it cannot hold are kept: unsent ones, and sent
+ * ones at or after the page's newest time (they reached the screen after the
+ * page was made), and those `keep` names. The others were within the page's
+ * time range and are gone from the server. Returns a new list, newest first;
+ * at equal times the kept newer ones come first, then the page, then the
+ * unsent ones.
  */
-export function mergeMessages(shown: readonly Message[], fetched: readonly Message[]): Message[] {
-  const ids = new Set(fetched.map((m) => m.id));
+export function mergeMessages(
+  shown: readonly Message[],
+  fetched: readonly Message[],
+  keep?: (m: Message) => boolean,
+): Message[] {
+  const ids = new Set<string>();
   const clientIds = new Set<string>();
-  for (const m of fetched) if (m.clientId !== null) clientIds.add(m.clientId);
-  const kept = shown.filter(
-    (m) =>
-      m.status !== SendStatus.sent &&
-      !ids.has(m.id) &&
-      (m.clientId === null || !clientIds.has(m.clientId)),
-  );
+  let newest = -Infinity;
+  for (const m of fetched) {
+    ids.add(m.id);
+    if (m.clientId !== null) clientIds.add(m.clientId);
+    if (m.createdAt > newest) newest = m.createdAt;
+  }
+  // An empty page holds no time range: nothing is newer than it for sure. Within the page's
+  // newest second the time cannot tell newer from older: `keep` does.
+  const floor = fetched.length > 0 ? newest : Infinity;
+  const newer: Message[] = [];
+  const unsent: Message[] = [];
+  for (const m of shown) {
+    const sent = m.status === SendStatus.sent;
+    // Most shown messages are sent ones the page replaces: decided without a lookup.
+    if (sent && m.createdAt <= floor && !(keep && keep(m))) continue;
+    if (ids.has(m.id) || (m.clientId !== null && clientIds.has(m.clientId))) continue;
+    (sent ? newer : unsent).push(m);
+  }
   // Array#sort is stable, so equal times keep the joined order.
-  return [...fetched, ...kept].sort((a, b) => b.createdAt - a.createdAt);
+  return [...newer, ...fetched, ...unsent].sort((a, b) => b.createdAt - a.createdAt);
 }
 
 /**

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PublicChat } from '../../../core/models';
 import { ChatScreen } from '../ChatScreen';
 import { history } from './fixtures';
-import { FakeSocket, harness, settle } from './harness';
+import { drain, FakeSocket, harness } from './harness';
 
 // The screen's app bar reads the safe area, as it does inside the app.
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -41,7 +41,7 @@ describe('ChatScreen', () => {
 
     act(() => sockets[0].fail());
     fireEvent.press(screen.getByText('Retry'));
-    expect(sockets).toHaveLength(2);
+    await waitFor(() => expect(sockets).toHaveLength(2));
     expect(sockets[0].closed).toBe(true);
 
     view.unmount();
@@ -63,8 +63,8 @@ describe('ChatScreen', () => {
   ])('keeps the title it was opened with until the server gives one: %s', async (_, serverTitle, shown) => {
     const { h } = setUp({}, new PublicChat({ id: 'c1', type: 'group', isMember: true, title: serverTitle }));
     expect(await screen.findByText('text m2')).toBeTruthy();
-    await act(settle);
-    expect(h.calls.getChat).toHaveBeenCalled();
+    await waitFor(() => expect(h.calls.getChat).toHaveBeenCalled());
+    await act(drain);
     expect(screen.getByText(shown)).toBeTruthy();
   });
 });

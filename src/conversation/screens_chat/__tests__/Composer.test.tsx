@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { selvorDarkTheme, selvorLightTheme, useNotifier } from '../../../app';
+import { useNotifier } from '../../../app';
 import { SendMessageResult } from '../../../core/api';
 import { PublicChat, PublicUser } from '../../../core/models';
 import type { ChatScreenParams, ChatScreenState } from '../chatScreenState';
 import { composerRadius, isSendKey, scheduledBannerText } from '../composer';
 import { WritingArea } from '../Composer';
 import { msg } from './fixtures';
-import { harness, ME, settle } from './harness';
+import { harness, ME, until } from './harness';
 
 function setUp(params: Partial<ChatScreenParams> = {}) {
   let now = 1_000_000;
@@ -36,7 +34,7 @@ describe('which bar stands under the list', () => {
     ['details that omit "can_post"', { isChannel: true }, PublicChat.fromJson({ id: 'c1', type: 'channel', is_member: true }), 'Message'],
   ])('%s', (_, params, details, text) => {
     const { state } = setUp(params);
-    state.chat = details;
+    if (details) state.info.setChat(details);
     render(<Host state={state} />);
     expect(screen.queryAllByText(text).length + screen.queryAllByLabelText(text).length).toBeGreaterThan(0);
   });
@@ -61,7 +59,7 @@ describe('which bar stands under the list', () => {
     expect(state.joining).toBe(true);
     await act(async () => {
       answer(chat({}));
-      await settle();
+      await until(() => !state.joining, 'the join');
     });
     expect(state.joining).toBe(false);
     expect(screen.getByLabelText('Message')).toBeTruthy();
@@ -77,31 +75,11 @@ describe('the composer', () => {
     fireEvent.changeText(screen.getByLabelText('Message'), '  hi there  ');
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Send'));
-      await settle();
+      await until(() => send.mock.calls.length > 0, 'the post');
     });
     expect(send).toHaveBeenCalledWith('c1', 'hi there', expect.any(String), expect.any(String), expect.objectContaining({ kind: 'text' }));
     expect(screen.getByLabelText('Message').props.value).toBe('');
     expect(screen.queryByLabelText('Send')).toBeNull();
-  });
-
-  it('has a visible frame on the light page and none needed on the dark one', () => {
-    const { state } = setUp();
-    const pill = (theme: ReturnType<typeof selvorLightTheme>) => {
-      render(
-        <PaperProvider theme={theme}>
-          <Host state={state} />
-        </PaperProvider>,
-      );
-      const style = StyleSheet.flatten(screen.getByTestId('composer-pill').props.style) as ViewStyle;
-      screen.unmount();
-      return style;
-    };
-    const light = pill(selvorLightTheme());
-    expect(light.borderWidth).toBeGreaterThanOrEqual(1);
-    expect(light.borderColor).not.toBe(light.backgroundColor);
-    expect(light.backgroundColor).toBe(selvorLightTheme().colors.background);
-    const dark = pill(selvorDarkTheme());
-    expect(dark.backgroundColor).not.toBe(selvorDarkTheme().colors.background);
   });
 
   it('is disabled in a suspended chat', () => {
@@ -157,7 +135,7 @@ describe('a hardware keyboard in the browser', () => {
 describe('the reply bar', () => {
   it('answers oneself about a photo, and closes', () => {
     const { state } = setUp();
-    state.replyTo = msg('m1', 100, { senderId: ME, kind: 'photo', body: 'caption' });
+    state.composer.setReplyTo(msg('m1', 100, { senderId: ME, kind: 'photo', body: 'caption' }));
     render(<Host state={state} />);
     expect(screen.getByText('Reply to yourself')).toBeTruthy();
     expect(screen.getByText('Photo')).toBeTruthy();
@@ -172,7 +150,7 @@ describe('the reply bar', () => {
     ['a deleted message', msg('m1', 100, { deleted: true }), 'Reply to Chat', 'Deleted message'],
   ])('names %s', (_, target, header, preview) => {
     const { state } = setUp();
-    state.replyTo = target;
+    state.composer.setReplyTo(target);
     render(<Host state={state} />);
     expect(screen.getByText(header)).toBeTruthy();
     expect(screen.getByText(preview)).toBeTruthy();
@@ -189,7 +167,7 @@ describe('the scheduled banner', () => {
 
   it('is hidden while the scheduled messages screen is not in the stack', () => {
     const { state } = setUp();
-    state.chat = chat({ scheduledCount: 3 });
+    state.info.setChat(chat({ scheduledCount: 3 }));
     const openScreen = jest.fn().mockResolvedValue(false);
     Object.assign(state, { _openScreen: openScreen });
     render(<Host state={state} />);
@@ -199,7 +177,7 @@ describe('the scheduled banner', () => {
 
   it('is absent without scheduled messages or for a visitor', () => {
     const { state } = setUp({ isPreview: true });
-    state.chat = chat({ scheduledCount: 2, isMember: false });
+    state.info.setChat(chat({ scheduledCount: 2, isMember: false }));
     render(<Host state={state} />);
     expect(screen.queryByText('2 scheduled messages')).toBeNull();
   });

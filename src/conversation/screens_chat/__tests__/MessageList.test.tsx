@@ -26,9 +26,7 @@ const UTC: TimeZone = { offsetMinutes: () => 0 };
 const NOW_S = Date.UTC(2024, 2, 7, 12) / 1000;
 
 function setUp(params: Partial<ChatScreenParams> = {}) {
-  const h = harness(params, { now: () => NOW_S * 1000, zone: UTC });
-  h.state.loading = false;
-  return h;
+  return harness(params, { now: () => NOW_S * 1000, zone: UTC });
 }
 
 function Host({ state }: { state: ChatScreenState }) {
@@ -64,7 +62,7 @@ describe('rendering a long history', () => {
     bodyRenders.length = 0;
     act(() => {
       state.store.addNewest(msg('new1', NOW_S, { senderId: 'u_third', body: 'just arrived' }));
-      state._rebuild();
+      state.notifyListeners();
     });
     expect(bodyRenders).toEqual(['just arrived']);
 
@@ -72,15 +70,14 @@ describe('rendering a long history', () => {
     bodyRenders.length = 0;
     act(() => {
       state.store.addNewest(msg('new2', NOW_S + 5, { senderId: 'u_third', body: 'and more' }));
-      state._rebuild();
+      state.notifyListeners();
     });
     expect([...bodyRenders].sort()).toEqual(['and more', 'just arrived']);
 
     // A redraw that changes no message draws no bubble.
     bodyRenders.length = 0;
     act(() => {
-      state.peerOnline = true;
-      state._rebuild();
+      state._onWsEvent({ type: 'presence', online: ['u_other'] });
     });
     expect(bodyRenders).toEqual([]);
   });
@@ -94,8 +91,7 @@ describe('rendering a long history', () => {
     bodyRenders.length = 0;
     act(() => {
       powerSavingNotifier.value = true; // ticks switch at once
-      state.readUpToId = 'm5';
-      state._rebuild();
+      state._onWsEvent({ type: 'read.receipt', user_id: 'u_other', message_id: 'm5' });
     });
     expect([...bodyRenders].sort()).toEqual(['text m4', 'text m5']);
     expect(screen.getAllByTestId('tick-read')).toHaveLength(2);
@@ -112,15 +108,15 @@ describe('the rows', () => {
   });
 
   it('shows the typing row and the older-page spinner; in power saving the typing row is text', () => {
-    const { state } = setUp();
+    const { state, net } = setUp();
     state.store.replaceAll(history(3));
+    net.pages = () => new Promise(() => undefined); // an older page that does not come
     render(<Host state={state} />);
     expect(screen.queryByTestId('typing-row')).toBeNull();
     act(() => {
       powerSavingNotifier.value = true;
-      state.peerTyping = true;
-      state.loadingOlder = true;
-      state._rebuild();
+      state._onWsEvent({ type: 'typing', user_id: 'u_other' });
+      void state._loadOlder();
     });
     expect(screen.getByText('typing…')).toBeTruthy();
     expect(screen.getByTestId('older-spinner')).toBeTruthy();
@@ -129,6 +125,7 @@ describe('the rows', () => {
     });
     expect(screen.queryByText('typing…')).toBeNull();
     expect(screen.getAllByTestId('typing-dot')).toHaveLength(3);
+    state.dispose();
   });
 
   it.each([
@@ -162,7 +159,7 @@ describe('the rows', () => {
     render(<Host state={state} />);
     act(() => {
       state.store.addNewest(msg('fresh', NOW_S));
-      state._rebuild();
+      state.notifyListeners();
     });
     expect(state.appearedIds.has('fresh')).toBe(true);
   });

@@ -118,7 +118,8 @@ describe('reactions', () => {
   it('a tap adds the reaction, a second takes it back; a failure changes nothing', async () => {
     await owner.api.sendMessage(channelId, 'big news', newUuid(), newUuid());
     const s = await readerScreen();
-    await until(() => s.messages.length === 1, 'the post');
+    // The catch-up at the stream's open replaces the loaded copies: the post is taken after it.
+    await until(() => s.messages.length === 1 && s.wsConnected && !s.history.reloading, 'the post');
     const post = s.messages[0];
     const before = post.revision;
 

@@ -62,7 +62,8 @@ it('opens from the cache, then shows the fresh page', async () => {
   const stale = await bob.api.listMessages(chatId);
   await ada.services.messageCache.save(chatId, [...stale].reverse().slice(1)); // only "one"
   await say(bob, 'three');
-  server.dev.hooks.delay({ method: 'GET', path: `/chats/${chatId}/messages`, ms: 300 });
+  // Both the first page and the catch-up at the stream's open come late.
+  server.dev.hooks.delay({ method: 'GET', path: `/chats/${chatId}/messages`, ms: 300, times: 2 });
 
   const s = openScreen(ada, bob);
   await until(() => !s.loading, 'the cache');
@@ -148,7 +149,9 @@ describe('events the local server sends itself', () => {
     await until(() => a.wsConnected && b.wsConnected, 'both streams');
     b._sendTyping();
     await until(() => a.peerTyping, 'the typing signal');
-    await new Promise((r) => setTimeout(r, 100));
+    // Frames reach a socket in order: after Ada's message, a relay to Bob would have come too.
+    await say(ada, 'marker');
+    await until(() => bodies(b).includes('marker'), 'the marker');
     expect(b.peerTyping).toBe(false);
   });
 
@@ -176,7 +179,9 @@ describe('events the local server sends itself', () => {
     const second = await say(ada, 'and this?');
     await until(() => a.messages.length === 2, 'the second copy');
     await bob.api.markRead(chatId);
-    await new Promise((r) => setTimeout(r, 150));
+    installChatStream(server.dev).check(); // any receipt goes out now, before the marker
+    await say(bob, 'marker');
+    await until(() => bodies(a).includes('marker'), 'the marker');
     expect(a.readUpToId).toBe(sent.id);
     expect(a.readUpToId).not.toBe(second.id);
   });
@@ -187,7 +192,7 @@ describe('events the local server sends itself', () => {
     const carol = await signUp(server);
     const heard: string[] = [];
     const visitor = nodeSocket(carol.api.chatWsUri(channelId));
-    visitor.onmessage = (ev) => heard.push(String(ev.data));
+    visitor.onmessage = (ev: { data: unknown }) => heard.push(String(ev.data));
     const a = screen(ada, { chatId: channelId, title: 'News', isChannel: true });
     const b = screen(bob, { chatId: channelId, title: 'News', isChannel: true });
     open.push(a, b);
@@ -195,8 +200,14 @@ describe('events the local server sends itself', () => {
     b.open();
     await until(() => a.wsConnected && b.wsConnected && visitor.readyState === 1, 'three streams');
 
+    let framesFromBob = 0;
+    server.dev.sockets.onChatFrame((conn) => {
+      if (conn.userId === bob.userId) framesFromBob++;
+    });
     b._sendTyping(); // a subscriber cannot post here
-    await new Promise((r) => setTimeout(r, 100));
+    await until(() => framesFromBob === 1, "the server read Bob's frame");
+    await ada.api.sendMessage(channelId, 'marker', newUuid(), newUuid());
+    await until(() => a.messages.some((m) => m.body === 'marker'), 'the marker');
     expect(a.peerTyping).toBe(false);
     a._sendTyping();
     await until(() => b.peerTyping, 'the owner typing');

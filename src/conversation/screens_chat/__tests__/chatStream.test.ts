@@ -1,7 +1,7 @@
 import { RefreshOutcome } from '../../../core/api';
 import { history } from './fixtures';
 import { ChatScreenState } from '../chatScreenState';
-import { FakeSocket, harness, settle } from './harness';
+import { FakeSocket, harness, until } from './harness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -11,7 +11,7 @@ async function opened(options: Parameters<typeof harness>[1] = {}) {
   h.net.pages = () => [...history(1, 3)].reverse();
   h.calls.refresh.mockResolvedValue(RefreshOutcome.refreshed);
   h.state.open();
-  await settle();
+  await until(() => h.state.messages.length === 3, 'the first page');
   return h;
 }
 
@@ -28,6 +28,21 @@ describe('connecting', () => {
     h.state.dispose();
   });
 
+  it('catches up when the stream opens, the first time and after every reconnect', async () => {
+    const h = await opened();
+    const loads = () => h.calls.listMessages.mock.calls.length;
+    expect(loads()).toBe(1); // the first page, shown at once
+    h.socket().open();
+    await until(() => loads() === 2, 'the catch-up at the first open');
+    h.socket().fail();
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(h.sockets).toHaveLength(2);
+    expect(loads()).toBe(2);
+    h.socket().frame({ type: 'typing', user_id: 'u_peer' }); // a first frame counts as the open
+    await until(() => loads() === 3, 'the catch-up after the reconnect');
+    h.state.dispose();
+  });
+
   it('counts a first frame as connected', async () => {
     const h = await opened();
     h.socket().frame({ type: 'typing', user_id: 'u_peer' });
@@ -39,13 +54,14 @@ describe('connecting', () => {
     const h = harness();
     h.api.clearTokens();
     h.state.open();
-    await settle();
+    await until(() => !h.state.loading, 'the first load');
     jest.advanceTimersByTime(60_000);
     expect(h.sockets).toHaveLength(0);
     h.api.accessToken = 'a2';
     h.api.refreshToken = 'r2';
     h.api.sessionId = 's2';
     h.state._retryConnection();
+    await until(() => h.sockets.length > 0, 'a socket');
     expect(h.sockets).toHaveLength(1);
     h.state.dispose();
   });
@@ -60,7 +76,7 @@ describe('connecting', () => {
     });
     h.calls.refresh.mockResolvedValue(RefreshOutcome.refreshed);
     h.state.open();
-    await settle();
+    await until(() => !h.state.loading, 'the first load');
     expect(calls).toBe(1);
     await jest.advanceTimersByTimeAsync(4000);
     expect(calls).toBe(2);
@@ -69,9 +85,10 @@ describe('connecting', () => {
 });
 
 describe('reconnecting', () => {
-  it('three failures within 4 s lead to one attempt, 4 s after the last, with a token check and a reload', async () => {
+  it('three failures within 4 s lead to one attempt, 4 s after the last, with a token check and, once open, a reload', async () => {
     const h = await opened();
     h.socket().open();
+    await until(() => h.calls.listMessages.mock.calls.length === 2, 'the catch-up at the first open');
     h.calls.listMessages.mockClear();
     h.socket().fail();
     expect(h.state.wsConnected).toBe(false);
@@ -85,6 +102,9 @@ describe('reconnecting', () => {
     expect(h.sockets).toHaveLength(2);
     expect(h.calls.refresh).toHaveBeenCalledTimes(1);
     expect(h.calls.refresh).toHaveBeenCalledWith({ within: 120 });
+    expect(h.calls.listMessages).not.toHaveBeenCalled();
+    h.socket().open();
+    await until(() => h.calls.listMessages.mock.calls.length > 0, 'the reload');
     expect(h.calls.listMessages).toHaveBeenCalledTimes(1);
     h.state.dispose();
   });
@@ -113,6 +133,7 @@ describe('reconnecting', () => {
     const h = await opened();
     const first = h.socket();
     h.state._retryConnection();
+    await until(() => h.sockets.length > 1, 'a second socket');
     expect(first.closed).toBe(true);
     expect(h.sockets).toHaveLength(2);
     // The first socket's late events are not heard.
@@ -134,7 +155,7 @@ describe('reconnecting', () => {
     await jest.advanceTimersByTimeAsync(4000);
     h.state.dispose();
     refreshDone(RefreshOutcome.refreshed);
-    await settle();
+    await jest.advanceTimersByTimeAsync(0);
     h.state._scheduleReconnect();
     await jest.advanceTimersByTimeAsync(10_000);
     expect(h.sockets).toHaveLength(1);
@@ -185,7 +206,7 @@ describe('opening and closing the screen', () => {
     expect(stop).toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
     socket.onmessage?.({ data: '{"type":"typing","user_id":"u_peer"}' });
-    h.state._onWsEvent('{"type":"presence","online":[]}');
+    h.state._onWsEvent({ type: 'presence', online: [] });
     await h.state._loadInitial();
     expect(listener).not.toHaveBeenCalled();
   });

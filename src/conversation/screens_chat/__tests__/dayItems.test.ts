@@ -128,3 +128,52 @@ describe('the items of a changing list', () => {
     }
   });
 });
+
+describe('changes in place', () => {
+  const t = at(2024, 3, 7, 9);
+  const now = at(2024, 3, 7, 15);
+  /** One sender's run of 8 messages a minute apart, newest first. */
+  const run = () => Array.from({ length: 8 }, (_, i) => msg(`r${8 - i}`, t + (8 - i) * 60));
+
+  it.each([
+    ['an edit', (m: ReturnType<typeof msg>) => (m.body = 'edited'), []],
+    ['a deletion, which splits the run', (m: ReturnType<typeof msg>) => (m.deleted = true), [2, 4]],
+  ])('%s makes a new row for that message and only the neighbours whose grouping changed', (_, change, neighbours) => {
+    const items = new ChatItems(UTC);
+    const list = run();
+    const first = items.items(list, now);
+    change(list[3]);
+    list[3].revision++;
+    const second = items.items(list, now);
+    const renewed = second.flatMap((item, k) => (item === first[k] ? [] : [k]));
+    expect(renewed).toEqual([3, ...neighbours].sort());
+    expect(shape(second)).toEqual(shape(new ChatItems(UTC).build(list, now)));
+    expect(second.map((i) => i.key)).toEqual(first.map((i) => i.key));
+  });
+
+  it('gives the same items as a build from scratch after any mix of changes in place', () => {
+    const items = new ChatItems(UTC);
+    let seed = 11;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
+    const list = Array.from({ length: 300 }, (_, i) => msg(`p${300 - i}`, at(2024, 3, 1) + (300 - i) * [40, 290, 310, 9000][i % 4], { senderId: i % 3 ? 'u_a' : 'u_b' }));
+    items.items(list, now);
+    for (let step = 0; step < 100; step++) {
+      for (let k = next() % 3; k >= 0; k--) {
+        const m = list[next() % list.length];
+        if (next() % 2) m.deleted = !m.deleted;
+        else m.body = `b${step}`;
+        m.revision++;
+      }
+      expect(shape(items.items(list, now))).toEqual(shape(new ChatItems(UTC).build(list, now)));
+    }
+  });
+
+  it('builds afresh when a message moved to another day', () => {
+    const items = new ChatItems(UTC);
+    const list = run();
+    items.items(list, now);
+    list[0].createdAt = at(2024, 3, 8, 1);
+    list[0].revision++;
+    expect(shape(items.items(list, now))).toEqual(shape(new ChatItems(UTC).build(list, now)));
+  });
+});

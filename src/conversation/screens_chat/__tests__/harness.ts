@@ -3,49 +3,14 @@ import { Me, type Message } from '../../../core/models';
 import { AppServices } from '../../../core/state';
 import { MemoryPrefStore, setPrefsForTests } from '../../../platform/prefs';
 import { ChatScreenState, type ChatScreenOptions, type ChatScreenParams } from '../chatScreenState';
-import type { ChatSocket } from '../chatStream';
-
-/** A socket driven by the test: `open()`, `frame()`, `fail()`. */
-export class FakeSocket implements ChatSocket {
-  readyState = 0;
-  onopen: ((ev: unknown) => void) | null = null;
-  onmessage: ((ev: { data: unknown }) => void) | null = null;
-  onerror: ((ev: unknown) => void) | null = null;
-  onclose: ((ev: unknown) => void) | null = null;
-  sent: string[] = [];
-  closed = false;
-
-  constructor(readonly url: string) {}
-
-  send(data: string): void {
-    this.sent.push(data);
-  }
-
-  close(): void {
-    this.closed = true;
-    this.readyState = 3;
-  }
-
-  open(): void {
-    this.readyState = 1;
-    this.onopen?.({});
-  }
-
-  frame(event: unknown): void {
-    this.onmessage?.({ data: typeof event === 'string' ? event : JSON.stringify(event) });
-  }
-
-  fail(): void {
-    this.readyState = 3;
-    this.onerror?.({});
-    this.onclose?.({});
-  }
-}
+import { FakeSocket } from '../../../../testing/fakeSocket';
 
 /** The network answers of a fake server; tests replace what they need. */
 export interface FakeNet {
   pages: (before: number | null) => Message[] | Promise<Message[]>;
 }
+
+export { FakeSocket };
 
 export const ME = 'u_me';
 
@@ -83,7 +48,16 @@ export function harness(params: Partial<ChatScreenParams> = {}, options: ChatScr
   return { api, services, net, calls, sockets, socket, errors, state };
 }
 
-/** Lets pending promise chains run (no timers involved). */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+/** Lets pending promise chains run until `check` holds; fails after a bounded number of turns (no timers involved). */
+export async function until(check: () => boolean, what = 'the expected state'): Promise<void> {
+  for (let turn = 0; turn < 500; turn++) {
+    if (check()) return;
+    await Promise.resolve();
+  }
+  throw new Error(`Never reached: ${what}`);
+}
+
+/** Lets every pending promise chain run, for checks that something did not happen (real timers only). */
+export function drain(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
 }

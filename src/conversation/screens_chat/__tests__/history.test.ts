@@ -1,7 +1,7 @@
 import { ApiException } from '../../../core/api';
 import { Message, PublicChat, SendStatus } from '../../../core/models';
 import { history, msg, placeholder } from './fixtures';
-import { ME, harness, settle } from './harness';
+import { ME, harness, until } from './harness';
 
 /** The server answers oldest first. */
 const serverOrder = (newestFirst: Message[]) => [...newestFirst].reverse();
@@ -15,13 +15,13 @@ describe('opening a conversation', () => {
     h.net.pages = () => new Promise((r) => (answer = r));
 
     void h.state._loadInitial();
-    await settle();
+    await until(() => !h.state.loading, 'the cache');
     expect(h.state.loading).toBe(false);
     expect(ids(h.state.messages)).toEqual(['m3', 'm2', 'm1']);
     expect(h.calls.markRead).not.toHaveBeenCalled();
 
     answer(serverOrder(history(1, 5)));
-    await settle();
+    await until(() => h.calls.markRead.mock.calls.length > 0, 'the page');
     expect(ids(h.state.messages)).toEqual(['m5', 'm4', 'm3', 'm2', 'm1']);
     expect(h.state.hasMore).toBe(false);
     expect(h.calls.markRead).toHaveBeenCalledWith('c1');
@@ -86,11 +86,18 @@ describe('messages that are not sent yet', () => {
 
   it.each([
     ['a reload', (h: ReturnType<typeof harness>) => h.state._loadInitial()],
-    ['"Retry"', (h: ReturnType<typeof harness>) => h.state._retryConnection()],
+    [
+      '"Retry"',
+      async (h: ReturnType<typeof harness>) => {
+        h.state._retryConnection();
+        await until(() => h.sockets.length > 0, 'the socket');
+        h.socket().open();
+      },
+    ],
   ])('survive %s in their place, with their pending bytes', async (_, run) => {
     const { h, failed } = await withFailedPlaceholder();
     await run(h);
-    await settle();
+    await until(() => h.state.messages.length === 51, 'the reload');
     expect(h.state.messages).toHaveLength(51);
     expect(h.state.messages[0]).toBe(failed); // newest by its time (1100 > 1050)
     expect(failed.pendingBytes).toEqual(new Uint8Array([1, 2, 3]));
@@ -117,6 +124,74 @@ describe('messages that are not sent yet', () => {
     h.state.store.addNewest(q);
     expect(h.state.markSendFailed(q)).toBe(true);
     expect(q.status).toBe(SendStatus.failed);
+  });
+});
+
+describe('a reload that lands after live messages', () => {
+  /** Answers the next page only when the test says so. */
+  function heldPage(h: ReturnType<typeof harness>, page: Message[]) {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    h.net.pages = () => held.then(() => serverOrder(page));
+    return release;
+  }
+
+  it('keeps what its cache copy cannot hold, then takes the page', async () => {
+    const h = harness();
+    h.net.pages = () => serverOrder(history(1, 5));
+    await h.state._loadInitial();
+    // The cache answers with a copy written before m4 and m5.
+    let cacheRead!: () => void;
+    jest.spyOn(h.services.messageCache, 'load').mockImplementationOnce(() => new Promise((r) => (cacheRead = () => r(history(1, 3)))));
+    const releasePage = heldPage(h, history(1, 6));
+    const reload = h.state._loadInitial();
+    await until(() => cacheRead !== undefined, 'the cache read');
+    h.state._upsertMessage(msg('m6', 1006));
+    cacheRead();
+    await until(() => h.calls.listMessages.mock.calls.length === 2, 'the cache applied');
+    expect(ids(h.state.messages)).toEqual(['m6', 'm5', 'm4', 'm3', 'm2', 'm1']);
+    releasePage();
+    await reload;
+    expect(ids(h.state.messages)).toEqual(['m6', 'm5', 'm4', 'm3', 'm2', 'm1']);
+  });
+
+  it("an earlier reload's page that lands after a later one's is dropped", async () => {
+    const h = harness();
+    // One busy second: the time cannot tell which messages are newer.
+    const second = (n: number) => Array.from({ length: n }, (_, i) => msg(`s${n - i}`, 1000));
+    const releaseFirst = heldPage(h, second(5));
+    const first = h.state._loadInitial();
+    await until(() => h.calls.listMessages.mock.calls.length === 1, 'the first request');
+    h.net.pages = () => serverOrder(second(8));
+    await h.state._loadInitial();
+    releaseFirst();
+    await first;
+    expect(ids(h.state.messages)).toEqual(['s8', 's7', 's6', 's5', 's4', 's3', 's2', 's1']);
+  });
+
+  it('a cache copy within one busy second keeps the messages shown above its newest', async () => {
+    const h = harness();
+    const second = (n: number) => Array.from({ length: n }, (_, i) => msg(`s${n - i}`, 1000));
+    h.net.pages = () => serverOrder(second(8));
+    await h.state._loadInitial();
+    jest.spyOn(h.services.messageCache, 'load').mockResolvedValueOnce(second(5));
+    const releasePage = heldPage(h, second(8));
+    const reload = h.state._loadInitial();
+    await until(() => h.calls.listMessages.mock.calls.length === 2, 'the cache applied');
+    expect(ids(h.state.messages)).toEqual(['s8', 's7', 's6', 's5', 's4', 's3', 's2', 's1']);
+    releasePage();
+    await reload;
+  });
+
+  it('an empty page keeps the messages that came in while it was on its way', async () => {
+    const h = harness();
+    await h.state._loadInitial();
+    const release = heldPage(h, []);
+    const reload = h.state._loadInitial();
+    h.state._upsertMessage(msg('first', 50));
+    release();
+    await reload;
+    expect(ids(h.state.messages)).toEqual(['first']);
   });
 });
 
@@ -158,6 +233,7 @@ describe('older pages', () => {
     await h.state._loadInitial();
     await h.state._loadOlder();
     expect(h.calls.listMessages.mock.calls.map((c) => c[1]?.before ?? null)).toEqual([null, 5000, 4999]);
+    expect(h.calls.listMessages.mock.calls.map((c) => c[1]?.beforeId ?? null)).toEqual([null, 's70', 's70']); // ignored by this server
     expect(ids(h.state.messages.slice(-3))).toEqual(['m3', 'm2', 'm1']);
     expect(h.state.hasMore).toBe(false);
     expect(h.state.loadingOlder).toBe(false);
@@ -209,7 +285,7 @@ describe('chat details', () => {
     const h = harness({ isPreview: true, isChannel: true });
     h.calls.getChat.mockResolvedValue(details(true));
     h.state.open();
-    await settle();
+    await until(() => h.sockets.length > 0, 'the stream');
     expect(h.sockets).toHaveLength(1);
     await h.state._loadChatInfo();
     expect(h.sockets).toHaveLength(1);
@@ -221,10 +297,11 @@ describe('chat details', () => {
     const h = harness({ isPreview: true, isChannel: true });
     h.calls.getChat.mockResolvedValue(details(false));
     h.state.open();
-    await settle();
+    await until(() => h.state.chat !== null && !h.state.loading, 'the details and the first load');
     expect(h.sockets).toHaveLength(0);
     expect(h.state.showConnectionBanner).toBe(true);
     h.state._retryConnection();
+    await until(() => h.sockets.length > 0, 'the stream');
     expect(h.sockets).toHaveLength(1);
     h.state.dispose();
   });

@@ -14,7 +14,7 @@ const copy = jest.mocked(copyText);
 
 function screen(disposed = false) {
   const notices: ChatNotice[] = [];
-  return { disposed, notices, _showNotice: (n: ChatNotice) => notices.push(n) };
+  return { _disposed: disposed, notices, _showNotice: (n: ChatNotice) => notices.push(n) };
 }
 
 beforeEach(() => {

@@ -25,6 +25,21 @@ describe('MessageStore', () => {
     expect(ids(s)).toEqual(['srv1', 'm7', 'm6', 'm4', 'm3']);
   });
 
+  it('tells which messages the server told about after a mark: new at the newest end, or a placeholder taking its id', () => {
+    const s = new MessageStore();
+    s.replaceAll(history(1, 2));
+    const p = placeholder('p1', 2000);
+    s.addNewest(p);
+    const mark = s.mark();
+    const live = msg('live', 3000);
+    s.addNewest(live);
+    s.appendOlder([msg('old', 1)]);
+    expect(s.items.map((m) => s.arrivedSince(m, mark))).toEqual([true, false, false, false, false]);
+    s.changeId(p, 'srv1');
+    s.replaceAll([...s.items]); // a reload keeps what it knew
+    expect(s.items.filter((m) => s.arrivedSince(m, mark)).map((m) => m.id)).toEqual(['live', 'srv1']);
+  });
+
   it('refuses a second message with a loaded id, also inside one list', () => {
     const s = new MessageStore();
     s.replaceAll([msg('a', 3), msg('b', 2), msg('a', 1)]);

@@ -4,7 +4,7 @@ import { ApiException } from '../../../core/api';
 import { nodeFetch } from '../../../core/api/__tests__/testServer';
 import { SendStatus, type Message } from '../../../core/models';
 import type { ChatScreenState } from '../chatScreenState';
-import type { ChatSocket } from '../chatStream';
+import type { WebSocketLike } from '../../../core/api';
 import type { ChatNotice } from '../sending';
 import { chatServer, screen, signOutAll, signUp, until, type Person } from './serverHarness';
 
@@ -35,7 +35,7 @@ afterEach(() => {
 afterAll(() => server.stop());
 
 /** A stream that never opens: the answer is the only confirmation. */
-const deadSocket = (): ChatSocket => ({
+const deadSocket = (): WebSocketLike => ({
   readyState: 0,
   onopen: null,
   onmessage: null,
@@ -98,7 +98,9 @@ describe('sending text', () => {
     expect(p.status).toBe(SendStatus.sent);
     expect(p.id).toBe(stored()[0].id);
     await until(() => mine(b.s, 'hello bob').length === 1, "bob's copy");
-    await new Promise((r) => setTimeout(r, 80));
+    // Frames reach a socket in order: after Bob's typing signal, Ada's own copy has come too.
+    b.s._sendTyping();
+    await until(() => a.s.peerTyping, "bob's typing signal");
     expect(mine(a.s, 'hello bob')).toEqual([p]);
     expect(mine(b.s, 'hello bob')).toHaveLength(1);
     expect(storedBodies()).toEqual(['hello bob']);
@@ -134,7 +136,7 @@ describe('sending text', () => {
     await ada.api.sendMessage(chatId, 'question', null, 'k-question');
     const { s } = await openChat(ada);
     await until(() => s.messages.length === 1, 'the history');
-    s.replyTo = s.messages[0];
+    s.composer.setReplyTo(s.messages[0]);
     type(s, 'answer');
     const sending = s._sendText({ silent: true });
     expect(s.replyTo).toBeNull();

@@ -2,7 +2,7 @@ import { ApiException, SendMessageResult } from '../../../core/api';
 import { MediaInfo, Message, PollInfo, PollOption, SendStatus } from '../../../core/models';
 import { pollInput } from '../sending';
 import { msg, placeholder } from './fixtures';
-import { harness, ME, settle } from './harness';
+import { harness, ME, until } from './harness';
 
 function setUp() {
   const h = harness({}, { now: () => 1_700_000_000_000 });
@@ -116,11 +116,11 @@ describe('the answer', () => {
     const h = setUp();
     h.state.store.addNewest(msg('m_old', 1_800_000_000));
     const toNewest = jest.fn();
-    h.state.scroll = { offset: 120, toNewest };
+    h.state.history.setListScroll({ offset: 120, toNewest });
     h.send.mockReturnValue(new Promise(() => undefined));
     h.state.input.setText('new');
     void h.state._send();
-    await settle();
+    await until(() => h.send.mock.calls.length > 0, 'the post');
     expect(h.state.messages[0]).toMatchObject({ body: 'new', createdAt: 1_700_000_000, status: SendStatus.sending });
     expect(toNewest).toHaveBeenCalledTimes(1);
   });

@@ -1,18 +1,17 @@
 import WebSocket from 'ws';
 import { installChatStream } from '../../../../devserver/chatStream';
 import { startDevServer, type DevServer } from '../../../../devserver';
-import { ApiClient, SessionTokens, type ApiClientOptions } from '../../../core/api';
+import { ApiClient, SessionTokens, type ApiClientOptions, type WebSocketLike } from '../../../core/api';
 import { nodeFetch } from '../../../core/api/__tests__/testServer';
 import { AppServices } from '../../../core/state';
 import { MemoryPrefStore, setPrefsForTests } from '../../../platform/prefs';
 import { ChatScreenState, type ChatScreenOptions, type ChatScreenParams } from '../chatScreenState';
-import type { ChatSocket } from '../chatStream';
 
 /** Node's WebSocket client in the browser's shape; a late error needs a listener in Node. */
-export const nodeSocket = (url: string): ChatSocket => {
+export const nodeSocket = (url: string): WebSocketLike => {
   const ws = new WebSocket(url);
   ws.on('error', () => undefined);
-  return ws as unknown as ChatSocket;
+  return ws as unknown as WebSocketLike;
 };
 
 export interface Person {
@@ -61,4 +60,80 @@ export async function until(check: () => boolean, what: string, ms = 3000): Prom
 /** Stops the api clients' refresh timers so Jest can end. */
 export function signOutAll(...people: Person[]): void {
   for (const p of people) p.api.clearTokens();
+}
+
+/**
+ * A socket that connects only once `gate` resolves, so a test can write to
+ * the chat between the screen's first page and its stream.
+ */
+export function gatedSocket(url: string, gate: Promise<void>): WebSocketLike {
+  let real: WebSocketLike | null = null;
+  let closed = false;
+  const facade: WebSocketLike = {
+    get readyState() {
+      return real ? real.readyState : closed ? 3 : 0;
+    },
+    onopen: null,
+    onmessage: null,
+    onerror: null,
+    onclose: null,
+    send: (data) => real?.send(data),
+    close: () => {
+      closed = true;
+      real?.close();
+    },
+  };
+  void gate.then(() => {
+    if (closed) return;
+    real = nodeSocket(url);
+    real.onopen = (ev) => facade.onopen?.(ev);
+    real.onmessage = (ev) => facade.onmessage?.(ev);
+    real.onerror = (ev) => facade.onerror?.(ev);
+    real.onclose = (ev) => facade.onclose?.(ev);
+  });
+  return facade;
+}
+
+/** Whether a screen has loaded, has its stream open, and no reload is under way. */
+export const ready = (s: ChatScreenState): boolean => !s.loading && s.wsConnected && !s.history.reloading;
+
+/** Ada and Bob in a private chat on the file's one server; the screens opened with `open` close after each test. */
+export interface PrivateChat {
+  server: DevServer;
+  ada: Person;
+  bob: Person;
+  chatId: string;
+  open(p: Person, peer: Person, options?: ChatScreenOptions): ChatScreenState;
+}
+
+/** Registers the hooks that make a `PrivateChat`: new people and chat for each test, or once for the file. */
+export function privateChatSuite(fresh: 'each' | 'once' = 'each'): PrivateChat {
+  const screens: ChatScreenState[] = [];
+  const t = {
+    open(p: Person, peer: Person, options: ChatScreenOptions = {}) {
+      const s = screen(p, { chatId: t.chatId, title: 'Chat', peerId: peer.userId }, options);
+      screens.push(s);
+      s.open();
+      return s;
+    },
+  } as PrivateChat;
+  const meet = async () => {
+    t.ada = await signUp(t.server);
+    t.bob = await signUp(t.server);
+    t.chatId = await t.ada.api.createPrivateChat(t.bob.userId);
+  };
+  beforeAll(async () => {
+    t.server = await chatServer();
+    if (fresh === 'once') await meet();
+  });
+  if (fresh === 'each') beforeEach(meet);
+  afterEach(() => {
+    for (const s of screens.splice(0)) s.dispose();
+    if (fresh === 'each') signOutAll(t.ada, t.bob);
+  });
+  afterAll(async () => {
+    if (fresh === 'once') signOutAll(t.ada, t.bob);
+    await t.server.stop();
+  });
+  return t;
 }

@@ -1,14 +1,15 @@
 import { Message, PollInfo, SendStatus } from '../../../core/models';
 import { history, msg, placeholder } from './fixtures';
-import { ME, harness, settle } from './harness';
+import { drain, ME, harness, until } from './harness';
 
 /** An open conversation with m1..m3 loaded and its stream open. */
 async function opened(params: Parameters<typeof harness>[0] = {}) {
   const h = harness(params);
   h.net.pages = () => [...history(1, 3)].reverse();
   h.state.open();
-  await settle();
   h.socket().open();
+  // The first page and the catch-up at the open.
+  await until(() => h.calls.markRead.mock.calls.length === 2, 'both loads');
   h.calls.markRead.mockClear();
   return h;
 }
@@ -18,7 +19,7 @@ const wire = (m: Message) => m.toJson();
 describe('a new message on the stream', () => {
   it("fills the user's placeholder when its copy comes before the post's answer", async () => {
     const h = await opened();
-    h.state.showScrollDown = true;
+    h.state.history.setShowScrollDown(true);
     const p = placeholder('u1', 2000, 'hi there');
     h.state.store.addNewest(p);
     const revision = p.revision;
@@ -30,7 +31,7 @@ describe('a new message on the stream', () => {
     expect(p).toMatchObject({ id: 'srv9', createdAt: 1999, status: SendStatus.sent, pendingBytes: null, pinned: true });
     expect(p.revision).toBeGreaterThan(revision);
     expect(h.state.store.byId('srv9')).toBe(p);
-    expect(h.state.unseenCount).toBe(0);
+    expect(h.state.history.unseenCount).toBe(0);
     expect(h.calls.markRead).not.toHaveBeenCalled();
     // The post's answer after it finds the message sent; a late failure leaves it so.
     expect(h.state.markSendFailed(p)).toBe(false);
@@ -52,10 +53,10 @@ describe('a new message on the stream', () => {
     ["from someone else while reading older messages: unseen and marked read", 'u_other', 1, 1],
   ])('%s', async (_, sender, unseen, reads) => {
     const h = await opened();
-    h.state.showScrollDown = true;
+    h.state.history.setShowScrollDown(true);
     h.socket().frame({ type: 'message.new', message: wire(msg('n1', 1, { senderId: sender })) });
     expect(h.state.messages[0].id).toBe('n1'); // newest end, whatever its time
-    expect(h.state.unseenCount).toBe(unseen);
+    expect(h.state.history.unseenCount).toBe(unseen);
     expect(h.calls.markRead).toHaveBeenCalledTimes(reads);
     expect((await h.services.messageCache.load('c1')).map((m) => m.id)).toContain('n1');
     h.state.dispose();
@@ -114,16 +115,16 @@ describe('changes to loaded messages', () => {
   it('a pin shows the closed pinned bar again; an unpin leaves it closed; both reload pins and details', async () => {
     const h = await opened();
     const m1 = h.state.store.byId('m1')!;
-    h.state.pinnedBarHidden = true;
+    h.state.info.hidePinnedBar();
     h.calls.listPins.mockClear();
     h.calls.getChat.mockClear();
     h.socket().frame({ type: 'message.unpinned', message_id: 'm1' });
-    expect(h.state.pinnedBarHidden).toBe(true);
+    expect(h.state.info.pinnedBarHidden).toBe(true);
     h.socket().frame({ type: 'message.pinned', message_id: 'm1' });
     expect(m1.pinned).toBe(true);
-    expect(h.state.pinnedBarHidden).toBe(false);
+    expect(h.state.info.pinnedBarHidden).toBe(false);
     h.socket().frame({ type: 'message.pinned', message_id: 'not-loaded' });
-    await settle();
+    await until(() => h.calls.getChat.mock.calls.length === 3, 'the details');
     expect(h.calls.getChat).toHaveBeenCalledTimes(3);
     h.state.dispose();
   });
@@ -147,8 +148,8 @@ describe('people on the stream', () => {
     const mine = [msg('a3', 3, { senderId: ME }), msg('a2', 2, { senderId: ME }), msg('a1', 1)];
     h.net.pages = () => [...mine].reverse();
     h.state.open();
-    await settle();
     h.socket().open();
+    await until(() => h.calls.markRead.mock.calls.length === 2, 'both loads');
     h.socket().frame({ type: 'read.receipt', user_id: ME, message_id: 'a3' });
     expect(h.state.readUpToId).toBeNull();
     h.socket().frame({ type: 'read.receipt', user_id: 'u_peer', message_id: 'a2' });
@@ -201,7 +202,7 @@ describe('frames that do not read', () => {
     const h = await opened();
     const before = h.state.messages.map((m) => [m.id, m.revision, m.body]);
     expect(() => h.socket().onmessage!({ data })).not.toThrow();
-    await settle();
+    await drain();
     expect(h.state.messages.map((m) => [m.id, m.revision, m.body])).toEqual(before);
     expect(h.state.wsConnected).toBe(true);
     h.state.dispose();

@@ -91,12 +91,14 @@ describe('requests as the server receives them', () => {
   });
 
   it.each([
-    ['without before', undefined, { limit: '50' }],
-    ['with a positive before', 1_700_000_000, { limit: '50', before: '1700000000' }],
-    ['with before 0', 0, { limit: '50' }],
-    ['with a negative before', -5, { limit: '50' }],
-  ])('listMessages %s', async (_, before, query) => {
-    await api.listMessages(chatId, { before });
+    ['without before', undefined, undefined, { limit: '50' }],
+    ['with a positive before', 1_700_000_000, undefined, { limit: '50', before: '1700000000' }],
+    ['with before 0', 0, undefined, { limit: '50' }],
+    ['with a negative before', -5, undefined, { limit: '50' }],
+    ['with before and its tie-break id', 1_700_000_000, 'm_7', { limit: '50', before: '1700000000', before_id: 'm_7' }],
+    ['with a tie-break id but no before', undefined, 'm_7', { limit: '50' }],
+  ])('listMessages %s', async (_, before, beforeId, query) => {
+    await api.listMessages(chatId, { before, beforeId });
     expect(lastUrl().pathname).toBe(`/chats/${chatId}/messages`);
     expect(Object.fromEntries(lastUrl().searchParams)).toEqual(query);
   });

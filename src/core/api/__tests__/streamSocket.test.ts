@@ -100,6 +100,21 @@ describe('StreamSocket', () => {
     expect(net.sockets).toHaveLength(2);
   });
 
+  it('reconnectLater gives up the socket and tries once, a delay after the last call', async () => {
+    const { net, log, stream } = setup();
+    stream.connect();
+    net.last().open();
+    stream.reconnectLater();
+    expect(net.last().closed).toBe(true);
+    await jest.advanceTimersByTimeAsync(3000);
+    stream.reconnectLater();
+    await jest.advanceTimersByTimeAsync(3999);
+    expect(net.sockets).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(net.sockets).toHaveLength(2);
+    expect(log.filter((l) => l === 'refresh')).toEqual(['refresh']);
+  });
+
   it('sends only on an open stream', () => {
     const { net, stream } = setup();
     expect(stream.send('x')).toBe(false);

@@ -54,9 +54,17 @@ export class SendMessageResult {
 
 const messageCoreEndpoints = {
   /** One page of at most 50 messages; `before` (epoch seconds) pages back when above 0. */
-  async listMessages(this: ApiClient, chatId: string, { before }: { before?: number | null } = {}): Promise<Message[]> {
+  /** `beforeId`, the oldest shown message, breaks the tie inside `before`'s second on servers that read it. */
+  async listMessages(
+    this: ApiClient,
+    chatId: string,
+    { before, beforeId }: { before?: number | null; beforeId?: string | null } = {},
+  ): Promise<Message[]> {
     const query: Record<string, string> = { limit: '50' };
-    if (given(before) && before > 0) query.before = String(Math.trunc(before));
+    if (given(before) && before > 0) {
+      query.before = String(Math.trunc(before));
+      if (given(beforeId) && beforeId !== '') query.before_id = beforeId;
+    }
     return messagesOf(await this.get(`/chats/${seg(chatId)}/messages`, query), 'messages');
   },
 

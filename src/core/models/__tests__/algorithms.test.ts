@@ -48,6 +48,34 @@ describe('mergeMessages', () => {
     const kept = msg('temp', 10, { status: SendStatus.sending });
     expect(mergeMessages([kept], [msg('S', 10)]).map((m) => m.id)).toEqual(['S', 'temp']);
   });
+
+  // A late page: the shown list already has live copies the page was made too early to hold.
+  it.each([
+    ['newer than the page', [msg('N2', 40), msg('N1', 31), msg('A', 30)], ['N2', 'N1', 'A', 'B']],
+    ['at the page\'s newest second, which the time cannot tell from older ones', [msg('N1', 30), msg('A', 30)], ['A', 'B']],
+    ['gone from within the page\'s range', [msg('A', 30), msg('GONE', 25), msg('B', 20)], ['A', 'B']],
+    ['older than the page', [msg('A', 30), msg('B', 20), msg('OLD', 5)], ['A', 'B']],
+  ])('keeps sent messages %s only when the page cannot hold them', (_, shown, expected) => {
+    expect(mergeMessages(shown, [msg('A', 30), msg('B', 20)]).map((m) => m.id)).toEqual(expected);
+  });
+
+  it('keeps what `keep` names within the newest second, before the page', () => {
+    const live = msg('N1', 30);
+    expect(mergeMessages([live, msg('OLD', 30)], [msg('A', 30), msg('B', 20)], (m) => m === live).map((m) => m.id)).toEqual(['N1', 'A', 'B']);
+  });
+
+  it('keeps a newer message once, by id and by client id', () => {
+    const own = msg('S1', 40, { clientId: 'c9' });
+    const merged = mergeMessages([own, msg('A', 30)], [msg('S1b', 40, { clientId: 'c9' }), msg('A', 30)]);
+    expect(merged.map((m) => m.id)).toEqual(['S1b', 'A']);
+  });
+
+  it('an empty page keeps only what `keep` names and the unsent', () => {
+    const live = msg('L', 50);
+    const stale = msg('S', 10);
+    const temp = msg('temp', 60, { status: SendStatus.failed });
+    expect(mergeMessages([temp, live, stale], [], (m) => m === live).map((m) => m.id)).toEqual(['temp', 'L']);
+  });
 });
 
 describe('findPendingIndex', () => {
