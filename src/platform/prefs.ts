@@ -1,29 +1,36 @@
 import { MapPrefStore, MemoryPrefStore, type PrefBackend, type PrefStore } from './prefsStore';
+import { serialQueue } from './serialQueue';
+import { MEDIA_KEY_PREFIX } from './webStorage';
 
 export { MapPrefStore, MemoryPrefStore } from './prefsStore';
 export type { PrefBackend, PrefStore } from './prefsStore';
 
 // SQLite-backed: no per-store size cap, so multi-megabyte cache values fit.
-type KvStore = typeof import('expo-sqlite/kv-store').Storage;
+type KvStore = Pick<
+  typeof import('expo-sqlite/kv-store').Storage,
+  'getAllKeysSync' | 'getItemSync' | 'setItemAsync' | 'removeItemAsync'
+>;
 
-function sqliteBackend(Storage: KvStore): PrefBackend {
+/** Stored media are loaded by name only; their bytes are read when asked for. */
+export function sqliteBackend(Storage: KvStore): PrefBackend {
+  const serial = serialQueue();
   return {
     loadAll() {
       const map = new Map<string, string>();
       for (const key of Storage.getAllKeysSync()) {
+        if (key.startsWith(MEDIA_KEY_PREFIX)) {
+          map.set(key, '');
+          continue;
+        }
         const v = Storage.getItemSync(key);
         if (v !== null) map.set(key, v);
       }
       return map;
     },
+    read: (key) => Storage.getItemSync(key),
     write(key, encoded) {
-      // Writes are queued in order by the storage's own lock; a failed write
-      // loses only itself.
-      const op = encoded === null ? Storage.removeItemAsync(key) : Storage.setItemAsync(key, encoded);
-      op.then(
-        () => undefined,
-        () => undefined,
-      );
+      // One write at a time, so they land in the order they were made; a failed write loses only itself.
+      return serial<unknown>(() => (encoded === null ? Storage.removeItemAsync(key) : Storage.setItemAsync(key, encoded)));
     },
   };
 }
@@ -35,7 +42,7 @@ function open(): PrefStore {
     // Loaded here, not at import, so plain Node (benchmarks, scripts) can import the app's core.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Storage } = require('expo-sqlite/kv-store') as typeof import('expo-sqlite/kv-store');
-    return new MapPrefStore(sqliteBackend(Storage));
+    return new MapPrefStore(sqliteBackend(Storage), { lazyPrefix: MEDIA_KEY_PREFIX });
   } catch {
     return new MemoryPrefStore();
   }

@@ -1,9 +1,10 @@
 import { MapPrefStore, MemoryPrefStore, type PrefBackend, type PrefStore } from './prefsStore';
-import { PREFS_PREFIX as PREFIX, writeLocal } from './webStorage';
+import { MEDIA_KEY_PREFIX, PREFS_PREFIX as PREFIX, writeLocal } from './webStorage';
 
 export { MapPrefStore, MemoryPrefStore } from './prefsStore';
 export type { PrefBackend, PrefStore } from './prefsStore';
 
+// Stored media are loaded by name only; their text is read when asked for.
 const localStorageBackend: PrefBackend = {
   loadAll() {
     const map = new Map<string, string>();
@@ -11,11 +12,17 @@ const localStorageBackend: PrefBackend = {
     for (let i = 0; i < ls.length; i++) {
       const k = ls.key(i);
       if (k === null || !k.startsWith(PREFIX)) continue;
+      const key = k.slice(PREFIX.length);
+      if (key.startsWith(MEDIA_KEY_PREFIX)) {
+        map.set(key, '');
+        continue;
+      }
       const v = ls.getItem(k);
-      if (v !== null) map.set(k.slice(PREFIX.length), v);
+      if (v !== null) map.set(key, v);
     }
     return map;
   },
+  read: (key) => globalThis.localStorage.getItem(PREFIX + key),
   write(key, encoded) {
     // A write the full store refuses is lost; the in-memory value and the app stay.
     if (encoded !== null) writeLocal(PREFIX + key, encoded);
@@ -34,7 +41,7 @@ let _store: PrefStore | null = null;
 export function prefs(): PrefStore {
   if (!_store) {
     try {
-      _store = globalThis.localStorage ? new MapPrefStore(localStorageBackend) : new MemoryPrefStore();
+      _store = globalThis.localStorage ? new MapPrefStore(localStorageBackend, { lazyPrefix: MEDIA_KEY_PREFIX }) : new MemoryPrefStore();
     } catch {
       _store = new MemoryPrefStore();
     }

@@ -1,16 +1,21 @@
+import { serialQueue } from './serialQueue';
 import { MemorySecureStore, type SecureStore } from './secureStoreMemory';
 
 export { MemorySecureStore } from './secureStoreMemory';
 export type { SecureStore } from './secureStoreMemory';
 
-type ExpoSecureStore = typeof import('expo-secure-store');
+type ExpoSecureStore = Pick<typeof import('expo-secure-store'), 'getItemAsync' | 'setItemAsync' | 'deleteItemAsync'>;
 
-// On Android the values are encrypted with a key held by the platform key store.
-function expoStore(S: ExpoSecureStore): SecureStore {
+/**
+ * On Android the values are encrypted with a key held by the platform key
+ * store. Calls run one at a time, so they land in the order they were made.
+ */
+export function expoStore(S: ExpoSecureStore): SecureStore {
+  const serial = serialQueue();
   return {
-    get: (key) => S.getItemAsync(key),
-    set: (key, value) => S.setItemAsync(key, value),
-    remove: (key) => S.deleteItemAsync(key),
+    get: (key) => serial(() => S.getItemAsync(key)),
+    set: (key, value) => serial(() => S.setItemAsync(key, value)),
+    remove: (key) => serial(() => S.deleteItemAsync(key)),
   };
 }
 
