@@ -36,8 +36,8 @@ export class ChangeNotifier {
     for (const l of this._listeners.slice()) {
       try {
         l();
-      } catch (e) {
-        console.error(e);
+      } catch {
+        // A listener's own fault must not keep the change from the listeners after it.
       }
     }
   }
