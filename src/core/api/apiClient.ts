@@ -255,6 +255,26 @@ export class ApiClient {
     this._scheduleProactiveRefresh();
   }
 
+  /**
+   * Ends on the server a session this client does not hold (a sign-in that
+   * failed after its tokens were issued). Best effort: no refresh, no retry,
+   * every failure ignored.
+   */
+  async logoutSession(tokens: SessionTokens): Promise<void> {
+    try {
+      await this._withTimeout(this._refreshTimeoutMs, (signal) =>
+        this.client(`${this.baseUrl}/auth/logout`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.accessToken}` },
+          body: '{}',
+          signal,
+        }),
+      );
+    } catch {
+      // The session then lapses on the server by itself.
+    }
+  }
+
   clearTokens(): void {
     this._generation++;
     this._cancelTimer();
