@@ -154,20 +154,29 @@ export class ApiClient {
   }
 
   /** Runs `routine` within the time limit; rejects with TimeoutError or the routine's error. */
-  async _withTimeout<T>(ms: number, routine: (signal: AbortSignal) => Promise<T>): Promise<T> {
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
+  _withTimeout<T>(ms: number, routine: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    // One promise settled by whichever comes first, with no race of two: this runs on every call.
+    return new Promise<T>((resolve, reject) => {
+      const abort = new AbortController();
+      const timer = setTimeout(() => {
         abort.abort();
         reject(new TimeoutError());
       }, ms);
+      const settle = (ok: boolean, v: unknown) => {
+        clearTimeout(timer);
+        if (ok) resolve(v as T);
+        else reject(v);
+      };
+      try {
+        routine(abort.signal).then(
+          (v) => settle(true, v),
+          (e: unknown) => settle(false, e),
+        );
+      } catch (e) {
+        // Building the request is guarded with the wait.
+        settle(false, e);
+      }
     });
-    try {
-      return await Promise.race([Promise.resolve().then(() => routine(abort.signal)), limit]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   async _send(routine: RequestRoutine, retryOn401 = true): Promise<JsonMap> {
