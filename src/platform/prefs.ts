@@ -6,13 +6,13 @@ export { MapPrefStore, MemoryPrefStore } from './prefsStore';
 export type { PrefBackend, PrefStore } from './prefsStore';
 
 // SQLite-backed: no per-store size cap, so multi-megabyte cache values fit.
-type KvStore = Pick<
+export type KvStore = Pick<
   typeof import('expo-sqlite/kv-store').Storage,
   'getAllKeysSync' | 'getItemSync' | 'setItemAsync' | 'removeItemAsync'
 >;
 
 /** Stored media are loaded by name only; their bytes are read when asked for. */
-export function sqliteBackend(Storage: KvStore): PrefBackend {
+function sqliteBackend(Storage: KvStore): PrefBackend {
   const serial = serialQueue();
   return {
     loadAll() {
@@ -35,6 +35,11 @@ export function sqliteBackend(Storage: KvStore): PrefBackend {
   };
 }
 
+/** The device's preference store over its key-value database. */
+export function sqlitePrefs(Storage: KvStore): PrefStore {
+  return new MapPrefStore(sqliteBackend(Storage), { lazyPrefix: MEDIA_KEY_PREFIX });
+}
+
 let _store: PrefStore | null = null;
 
 function open(): PrefStore {
@@ -42,7 +47,7 @@ function open(): PrefStore {
     // Loaded here, not at import, so plain Node (benchmarks, scripts) can import the app's core.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Storage } = require('expo-sqlite/kv-store') as typeof import('expo-sqlite/kv-store');
-    return new MapPrefStore(sqliteBackend(Storage), { lazyPrefix: MEDIA_KEY_PREFIX });
+    return sqlitePrefs(Storage);
   } catch {
     return new MemoryPrefStore();
   }
