@@ -1,6 +1,7 @@
 import { SessionTokens } from '../api';
 import { prefs } from '../../platform/prefs';
 import { secureStore } from '../../platform/secureStore';
+import { serialQueue } from '../../platform/serialQueue';
 
 export const ACCESS_TOKEN_KEY = 'selvor.access_token';
 export const REFRESH_TOKEN_KEY = 'selvor.refresh_token';
@@ -47,13 +48,7 @@ function values(tokens: SessionTokens): string[] {
  * overlaps a sign-out can never land after the sign-out's removal.
  */
 export class SessionStore {
-  private _tail: Promise<unknown> = Promise.resolve();
-
-  private _serial<T>(job: () => Promise<T>): Promise<T> {
-    const run = this._tail.then(job, job);
-    this._tail = run.catch(() => undefined);
-    return run;
-  }
+  private readonly _serial = serialQueue();
 
   /**
    * Reads the four values. A store that holds none of them takes over values
