@@ -1,10 +1,13 @@
-import { serialQueue } from './serialQueue';
+import { serialQueue, withinLimit } from './serialQueue';
 import { MemorySecureStore, type SecureStore } from './secureStoreMemory';
 
 export { MemorySecureStore } from './secureStoreMemory';
 export type { SecureStore } from './secureStoreMemory';
 
 type ExpoSecureStore = Pick<typeof import('expo-secure-store'), 'getItemAsync' | 'setItemAsync' | 'deleteItemAsync'>;
+
+/** A read that has not answered by then fails, and the calls after it go ahead. */
+export const SECURE_READ_LIMIT_MS = 5000;
 
 /**
  * On Android the values are encrypted with a key held by the platform key
@@ -13,7 +16,9 @@ type ExpoSecureStore = Pick<typeof import('expo-secure-store'), 'getItemAsync' |
 export function expoStore(S: ExpoSecureStore): SecureStore {
   const serial = serialQueue();
   return {
-    get: (key) => serial(() => S.getItemAsync(key)),
+    // Only reads are cut short: a write that lands late could land out of order.
+    get: (key) =>
+      serial(() => withinLimit(S.getItemAsync(key), SECURE_READ_LIMIT_MS, 'The credential store did not answer')),
     set: (key, value) => serial(() => S.setItemAsync(key, value)),
     remove: (key) => serial(() => S.deleteItemAsync(key)),
   };

@@ -12,3 +12,12 @@ export function serialQueue(): <T>(job: () => Promise<T>) => Promise<T> {
     return run;
   };
 }
+
+/** `work`, or a failure with `message` once `ms` have passed without an answer. */
+export function withinLimit<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}

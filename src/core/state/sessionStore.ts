@@ -1,7 +1,7 @@
 import { SessionTokens } from '../api';
 import { prefs } from '../../platform/prefs';
 import { secureStore } from '../../platform/secureStore';
-import { serialQueue } from '../../platform/serialQueue';
+import { serialQueue, withinLimit } from '../../platform/serialQueue';
 
 export const ACCESS_TOKEN_KEY = 'selvor.access_token';
 export const REFRESH_TOKEN_KEY = 'selvor.refresh_token';
@@ -21,14 +21,6 @@ const SESSION_KEYS = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SESSION_ID_KEY, USER_
 const WRITE_ORDER = [1, 2, 0, 3] as const;
 /** A credential store that has not answered a read by then counts as unreadable. */
 export const SESSION_READ_LIMIT_MS = 5000;
-
-function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('The credential store did not answer')), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
 
 /** The four stored session values; each none when absent. */
 export interface StoredSession {
@@ -57,7 +49,7 @@ export class SessionStore {
    */
   read(): Promise<StoredSession> {
     // Limited inside the queue, so a store that never answers holds up no later write.
-    return this._serial(() => withinLimit(this._read(), SESSION_READ_LIMIT_MS));
+    return this._serial(() => withinLimit(this._read(), SESSION_READ_LIMIT_MS, 'The credential store did not answer'));
   }
 
   private async _read(): Promise<StoredSession> {

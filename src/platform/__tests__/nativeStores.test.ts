@@ -96,6 +96,19 @@ describe('stores over a native layer whose calls complete out of order', () => {
     const wrong = [...Array(50).keys()].filter((i) => native.disk.get(`t${i}`) !== (i % 2 === 0 ? undefined : 'new'));
     expect(wrong).toEqual([]);
   });
+
+  it('a credential read that never answers fails in time and holds up no later call', async () => {
+    const native = fakeNative();
+    native.SecureStore.getItemAsync = () => new Promise<string | null>(() => undefined);
+    const { secure } = openStores(native);
+    const read = secure.get('t').catch((e: unknown) => e);
+    const write = secure.set('t', 'v');
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(await read).toBeInstanceOf(Error);
+    await jest.runAllTimersAsync();
+    await write;
+    expect(native.disk.get('t')).toBe('v');
+  });
 });
 
 describe('stored media at start-up', () => {
