@@ -25,14 +25,13 @@ const localStorageBackend: PrefBackend = {
   read: (key) => globalThis.localStorage.getItem(PREFIX + key),
   write(key, encoded) {
     // A write the full store refuses is lost; the in-memory value and the app stay.
-    if (encoded !== null) writeLocal(PREFIX + key, encoded);
-    else {
-      try {
-        globalThis.localStorage.removeItem(PREFIX + key);
-      } catch {
-        // a store that cannot even remove keeps the in-memory state
-      }
+    if (encoded !== null) return writeLocal(PREFIX + key, encoded);
+    try {
+      globalThis.localStorage.removeItem(PREFIX + key);
+    } catch {
+      // a store that cannot even remove keeps the in-memory state
     }
+    return true;
   },
 };
 

@@ -30,7 +30,8 @@ export interface PrefBackend {
   /**
    * Stores (or, for null, removes) one encoded entry, after every earlier
    * write; must not throw. An asynchronous backend answers when the write
-   * has landed and fails when it did not; what else it gives is ignored.
+   * has landed and fails when it did not; a synchronous one may answer false
+   * for a refused write. What else it gives is ignored.
    */
   write(key: string, encoded: string | null): unknown;
 }
@@ -114,7 +115,7 @@ export class MapPrefStore implements PrefStore {
       if (this._map.get(key) === encoded) this._map.set(key, UNREAD);
     };
     if (isThenable(landed)) landed.then(release, () => undefined);
-    else release();
+    else if (landed !== false) release();
   }
 
   private _flush = (): void => {

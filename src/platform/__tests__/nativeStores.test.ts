@@ -151,7 +151,10 @@ describe('stored media at start-up', () => {
       },
       key: (i: number) => [...data.keys()][i] ?? null,
       getItem: (k: string) => (gets.push(k), data.get(k) ?? null),
-      setItem: (k: string, v: string) => void data.set(k, v),
+      setItem: (k: string, v: string) => {
+        if (v.length > 100) throw new Error('QuotaExceededError');
+        data.set(k, v);
+      },
       removeItem: (k: string) => void data.delete(k),
     };
     try {
@@ -162,6 +165,9 @@ describe('stored media at start-up', () => {
         expect(gets).toEqual(['quellit.prefs:selvor.user_cache']);
         expect(store.keys()).toContain('selvor.media.p');
         expect(store.getString('selvor.media.p')).toBe('picture');
+        // One the full store refused stays readable for this run.
+        store.setString('selvor.media.big', 'x'.repeat(200));
+        expect(store.getString('selvor.media.big')).toHaveLength(200);
       });
     } finally {
       delete (globalThis as { localStorage?: unknown }).localStorage;
