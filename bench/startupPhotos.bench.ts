@@ -14,7 +14,7 @@ import { setPrefsForTests, sqlitePrefs, type KvStore } from '../src/platform/pre
  * shows. The store keeps one file per key, so every value read at start is
  * read from disk. Medians of RUNS, the two cases in turn.
  */
-const RUNS = 15;
+const RUNS = 41;
 const PHOTOS = 50;
 
 function fileStore(dir: string): KvStore {
