@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { bytesToBase64 } from '../src/core/api';
 import { ChatSummary } from '../src/core/models';
 import { AppServices, MAX_STORED_MEDIA_BYTES, MEDIA_KEY_PREFIX } from '../src/core/state';
-import { setPrefsForTests, sqlitePrefs, type KvStore } from '../src/platform/prefs';
+import { setPrefsForTests } from '../src/platform/prefs';
+import { sqlitePrefs, type KvStore } from '../src/platform/sqlitePrefs';
 
 /**
  * Start-up of the app's core over a device store holding 0 and 50 cached
