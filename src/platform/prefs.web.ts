@@ -1,4 +1,4 @@
-import { MapPrefStore, MemoryPrefStore, type PrefBackend, type PrefStore } from './prefsStore';
+import { loadEntries, MapPrefStore, MemoryPrefStore, type PrefBackend, type PrefStore } from './prefsStore';
 import { MEDIA_KEY_PREFIX, PREFS_PREFIX as PREFIX, writeLocal } from './webStorage';
 
 export { MapPrefStore, MemoryPrefStore } from './prefsStore';
@@ -7,20 +7,13 @@ export type { PrefBackend, PrefStore } from './prefsStore';
 // Stored media are loaded by name only; their text is read when asked for.
 const localStorageBackend: PrefBackend = {
   loadAll() {
-    const map = new Map<string, string>();
     const ls = globalThis.localStorage;
+    const keys: string[] = [];
     for (let i = 0; i < ls.length; i++) {
       const k = ls.key(i);
-      if (k === null || !k.startsWith(PREFIX)) continue;
-      const key = k.slice(PREFIX.length);
-      if (key.startsWith(MEDIA_KEY_PREFIX)) {
-        map.set(key, '');
-        continue;
-      }
-      const v = ls.getItem(k);
-      if (v !== null) map.set(key, v);
+      if (k !== null && k.startsWith(PREFIX)) keys.push(k.slice(PREFIX.length));
     }
-    return map;
+    return loadEntries(keys, (key) => ls.getItem(PREFIX + key), MEDIA_KEY_PREFIX);
   },
   read: (key) => globalThis.localStorage.getItem(PREFIX + key),
   write(key, encoded) {

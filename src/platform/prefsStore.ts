@@ -50,6 +50,23 @@ const UNREAD = '';
 /** How long coalesced writes wait for more of their kind. */
 export const COALESCE_MS = 1000;
 
+/**
+ * The entries of `keys` for a backend's `loadAll`: keys under `lazyPrefix`
+ * with the empty text (left unread), the others with what `read` gives.
+ */
+export function loadEntries(keys: Iterable<string>, read: (key: string) => string | null, lazyPrefix: string): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const key of keys) {
+    if (key.startsWith(lazyPrefix)) {
+      map.set(key, UNREAD);
+      continue;
+    }
+    const v = read(key);
+    if (v !== null) map.set(key, v);
+  }
+  return map;
+}
+
 function isThenable(v: unknown): v is PromiseLike<unknown> {
   return typeof (v as { then?: unknown } | null)?.then === 'function';
 }

@@ -1,4 +1,4 @@
-import { MapPrefStore, type PrefBackend, type PrefStore } from './prefsStore';
+import { loadEntries, MapPrefStore, type PrefBackend, type PrefStore } from './prefsStore';
 import { serialQueue } from './serialQueue';
 import { MEDIA_KEY_PREFIX } from './webStorage';
 
@@ -12,18 +12,7 @@ export type KvStore = Pick<
 function sqliteBackend(Storage: KvStore): PrefBackend {
   const serial = serialQueue();
   return {
-    loadAll() {
-      const map = new Map<string, string>();
-      for (const key of Storage.getAllKeysSync()) {
-        if (key.startsWith(MEDIA_KEY_PREFIX)) {
-          map.set(key, '');
-          continue;
-        }
-        const v = Storage.getItemSync(key);
-        if (v !== null) map.set(key, v);
-      }
-      return map;
-    },
+    loadAll: () => loadEntries(Storage.getAllKeysSync(), (key) => Storage.getItemSync(key), MEDIA_KEY_PREFIX),
     read: (key) => Storage.getItemSync(key),
     write(key, encoded) {
       // One write at a time, so they land in the order they were made; a failed write loses only itself.
