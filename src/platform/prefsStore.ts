@@ -54,7 +54,11 @@ export const COALESCE_MS = 1000;
  * The entries of `keys` for a backend's `loadAll`: keys under `lazyPrefix`
  * with the empty text (left unread), the others with what `read` gives.
  */
-export function loadEntries(keys: Iterable<string>, read: (key: string) => string | null, lazyPrefix: string): Map<string, string> {
+export function loadEntries(
+  keys: Iterable<string>,
+  read: (key: string) => string | null,
+  lazyPrefix: string,
+): Map<string, string> {
   const map = new Map<string, string>();
   for (const key of keys) {
     if (key.startsWith(lazyPrefix)) {
