@@ -1,8 +1,8 @@
 import { ChatSummary, LastMessage, MediaInfo, Message, PublicUser } from '../src/core/models';
-import { ChatListCache, MAX_STORED_MEDIA_BYTES, MediaCache, MessageCache } from '../src/core/state';
+import { ChatListCache, MAX_STORED_MEDIA_BYTES, MediaCache, MessageCache, UserCache } from '../src/core/state';
 import { MemoryPrefStore, prefs, setPrefsForTests } from '../src/platform/prefs';
 
-/** Cost of the message and chat-list caches against bare JSON of the same data. */
+/** Cost of the message, chat-list, user and media caches against bare JSON of the same data. */
 
 function messages(n: number): Message[] {
   return Array.from({ length: n }, (_, i) => {
@@ -101,6 +101,22 @@ async function main(): Promise<void> {
   line('caches.chat_list_load_1000', listLoad, 'ms');
   line('caches.chat_list_json_parse_1000', listParse, 'ms');
   line('caches.chat_list_load_vs_parse', listLoad / listParse, 'x');
+
+  // A burst of changes to a large user cache (senders of a page of messages
+  // arriving): each change notifies at once, the burst is written once.
+  const users = new UserCache();
+  users.rememberAll(
+    Array.from({ length: 20_000 }, (_, i) => new PublicUser({ id: `u${i}`, username: `user${i}`, displayName: `User ${i}` })),
+  );
+  await users._save();
+  const userSave = await timeMs(10, () => users._save());
+  const burst = await timeMs(10, async () => {
+    for (let i = 0; i < 100; i++) users.remember(new PublicUser({ id: `u${i}`, username: `user${i}`, displayName: `Renamed ${i}` }));
+    await users._save();
+  });
+  line('caches.user_save_20000', userSave, 'ms');
+  line('caches.user_remember_burst_100_at_20000', burst, 'ms');
+  line('caches.user_burst_vs_one_save', burst / userSave, 'x');
 
   // The largest item kept in the store goes through Base64 both ways.
   const media = Uint8Array.from({ length: MAX_STORED_MEDIA_BYTES }, (_, i) => (i * 31) & 0xff);

@@ -35,14 +35,15 @@ it('seeds the signed-in user through the test hook, once per seed, and only with
     // Plus the saved-messages chat every user has.
     expect(chats.length).toBe(302);
     let page = await api.get(`/chats/${answer.history_chat_id}/messages?limit=100`);
-    let total = 0;
+    const seen = new Set<string>();
     for (;;) {
-      const list = page.messages as { created_at: number }[];
-      total += list.length;
+      const list = page.messages as { id: string; created_at: number }[];
+      for (const m of list) seen.add(m.id);
       if (!page.has_more) break;
-      page = await api.get(`/chats/${answer.history_chat_id}/messages?limit=100&before=${list[0].created_at}`);
+      // "before" takes its own second too; the oldest id breaks the tie.
+      page = await api.get(`/chats/${answer.history_chat_id}/messages?limit=100&before=${list[0].created_at}&before_id=${list[0].id}`);
     }
-    expect(total).toBe(230);
+    expect(seen.size).toBe(230);
     expect((await post(server.url, { user_id: tokens.userId, chats: 1, seed: 3 })).status).toBe(409);
   } finally {
     api.clearTokens();

@@ -1,32 +1,8 @@
-import { MapPrefStore, MemoryPrefStore, type PrefBackend, type PrefStore } from './prefsStore';
+import { MemoryPrefStore, type PrefStore } from './prefsStore';
+import { sqlitePrefs } from './sqlitePrefs';
 
 export { MapPrefStore, MemoryPrefStore } from './prefsStore';
 export type { PrefBackend, PrefStore } from './prefsStore';
-
-// SQLite-backed: no per-store size cap, so multi-megabyte cache values fit.
-type KvStore = typeof import('expo-sqlite/kv-store').Storage;
-
-function sqliteBackend(Storage: KvStore): PrefBackend {
-  return {
-    loadAll() {
-      const map = new Map<string, string>();
-      for (const key of Storage.getAllKeysSync()) {
-        const v = Storage.getItemSync(key);
-        if (v !== null) map.set(key, v);
-      }
-      return map;
-    },
-    write(key, encoded) {
-      // Writes are queued in order by the storage's own lock; a failed write
-      // loses only itself.
-      const op = encoded === null ? Storage.removeItemAsync(key) : Storage.setItemAsync(key, encoded);
-      op.then(
-        () => undefined,
-        () => undefined,
-      );
-    },
-  };
-}
 
 let _store: PrefStore | null = null;
 
@@ -35,7 +11,7 @@ function open(): PrefStore {
     // Loaded here, not at import, so plain Node (benchmarks, scripts) can import the app's core.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { Storage } = require('expo-sqlite/kv-store') as typeof import('expo-sqlite/kv-store');
-    return new MapPrefStore(sqliteBackend(Storage));
+    return sqlitePrefs(Storage);
   } catch {
     return new MemoryPrefStore();
   }

@@ -1,16 +1,26 @@
+import { serialQueue, withinLimit } from './serialQueue';
 import { MemorySecureStore, type SecureStore } from './secureStoreMemory';
 
 export { MemorySecureStore } from './secureStoreMemory';
 export type { SecureStore } from './secureStoreMemory';
 
-type ExpoSecureStore = typeof import('expo-secure-store');
+type ExpoSecureStore = Pick<typeof import('expo-secure-store'), 'getItemAsync' | 'setItemAsync' | 'deleteItemAsync'>;
 
-// On Android the values are encrypted with a key held by the platform key store.
+/** A read that has not answered by then fails, and the calls after it go ahead. */
+const SECURE_READ_LIMIT_MS = 5000;
+
+/**
+ * On Android the values are encrypted with a key held by the platform key
+ * store. Calls run one at a time, so they land in the order they were made.
+ */
 function expoStore(S: ExpoSecureStore): SecureStore {
+  const serial = serialQueue();
   return {
-    get: (key) => S.getItemAsync(key),
-    set: (key, value) => S.setItemAsync(key, value),
-    remove: (key) => S.deleteItemAsync(key),
+    // Only reads are cut short: a write that lands late could land out of order.
+    get: (key) =>
+      serial(() => withinLimit(S.getItemAsync(key), SECURE_READ_LIMIT_MS, 'The credential store did not answer')),
+    set: (key, value) => serial(() => S.setItemAsync(key, value)),
+    remove: (key) => serial(() => S.deleteItemAsync(key)),
   };
 }
 

@@ -34,6 +34,22 @@ export const USAGE_SINCE_KEY = 'settings.data.usage_since';
 
 class TimeoutError extends Error {}
 
+/**
+ * Paths that URL parsing leaves as they are: "/" and segments of unreserved
+ * and sub-delimiter characters, no "." or ".." segment, no query, fragment,
+ * escape or backslash.
+ */
+const PLAIN_PATH = /^(?:\/(?!\.\.?(?:\/|$))[A-Za-z0-9\-._~!$&'()*+,;=:@]*)+$/;
+
+function isPlainBase(base: string): boolean {
+  try {
+    const probe = `${base}/probe`;
+    return new URL(probe).toString() === probe;
+  } catch {
+    return false;
+  }
+}
+
 async function readResponse(res: Response): Promise<HttpResponse> {
   const buf = await res.arrayBuffer();
   return { status: res.status, contentType: res.headers.get('content-type'), bytes: new Uint8Array(buf) };
@@ -62,9 +78,12 @@ export class ApiClient {
   private _generation = 0;
   private _inflightGeneration = -1;
   private readonly _deadNotified = new WeakSet<Promise<RefreshOutcome>>();
+  /** The base URL reads back unchanged when parsed with a plain path after it. */
+  private readonly _plainBase: boolean;
 
   constructor(baseUrl: string, options: ApiClientOptions = {}) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
+    this._plainBase = isPlainBase(this.baseUrl);
     const f = options.fetch ?? globalThis.fetch;
     this.client = (input, init) => f(input, init);
     this._timeoutMs = options.timeoutMs ?? 20_000;
@@ -112,6 +131,12 @@ export class ApiClient {
   }
 
   _uri(path: string, query?: Record<string, string>): string {
+    if (this._plainBase && PLAIN_PATH.test(path)) {
+      // Parsing would give back the same text: skip building a URL object.
+      if (!query) return this.baseUrl + path;
+      const search = new URLSearchParams(query).toString();
+      return search === '' ? this.baseUrl + path : `${this.baseUrl}${path}?${search}`;
+    }
     const url = new URL(this.baseUrl + path);
     if (query) {
       const params = new URLSearchParams();
@@ -129,20 +154,29 @@ export class ApiClient {
   }
 
   /** Runs `routine` within the time limit; rejects with TimeoutError or the routine's error. */
-  async _withTimeout<T>(ms: number, routine: (signal: AbortSignal) => Promise<T>): Promise<T> {
-    const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
+  _withTimeout<T>(ms: number, routine: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    // One promise settled by whichever comes first, with no race of two: this runs on every call.
+    return new Promise<T>((resolve, reject) => {
+      const abort = new AbortController();
+      const timer = setTimeout(() => {
         abort.abort();
         reject(new TimeoutError());
       }, ms);
+      const settle = (ok: boolean, v: unknown) => {
+        clearTimeout(timer);
+        if (ok) resolve(v as T);
+        else reject(v);
+      };
+      try {
+        routine(abort.signal).then(
+          (v) => settle(true, v),
+          (e: unknown) => settle(false, e),
+        );
+      } catch (e) {
+        // Building the request is guarded with the wait.
+        settle(false, e);
+      }
     });
-    try {
-      return await Promise.race([Promise.resolve().then(() => routine(abort.signal)), limit]);
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   async _send(routine: RequestRoutine, retryOn401 = true): Promise<JsonMap> {
@@ -178,20 +212,23 @@ export class ApiClient {
     const answer = readAnswerMap(text);
     if (res.status >= 200 && res.status <= 299) return answer;
 
-    const error = answer.error;
-    if (error !== undefined && (error === null || typeof error !== 'object' || Array.isArray(error))) {
+    // A null "error" or "code" reads as missing.
+    const error = answer.error ?? undefined;
+    if (error !== undefined && (typeof error !== 'object' || Array.isArray(error))) {
       throw new TypeError('Error answer: "error" is not an object');
     }
     const err = (error ?? {}) as Record<string, unknown>;
-    if (err.code !== undefined && typeof err.code !== 'string') {
+    const errCode = err.code ?? undefined;
+    if (errCode !== undefined && typeof errCode !== 'string') {
       throw new TypeError('Error answer: "code" is not a text');
     }
     if (err.message !== undefined && typeof err.message !== 'string') {
       throw new TypeError('Error answer: "message" is not a text');
     }
-    const code = (err.code as string | undefined) ?? `HTTP_${res.status}`;
-    const message = (err.message as string | undefined) ?? text;
-    throw new ApiException(code, message, res.status);
+    const code = errCode ?? `HTTP_${res.status}`;
+    if (typeof err.message === 'string') throw new ApiException(code, err.message, res.status);
+    // Without a message of the API's own the body (perhaps a proxy's page) is kept, never shown.
+    throw new ApiException(code, text, res.status, { messageIsBody: true });
   }
 
   /** Adds received body bytes to the data-usage counter; best effort. */
@@ -199,8 +236,9 @@ export class ApiClient {
     if (count <= 0) return;
     try {
       const store = prefs();
-      // Read and write with no await between, so simultaneous answers all count.
-      store.setInt(USAGE_BYTES_KEY, (store.getInt(USAGE_BYTES_KEY) ?? 0) + count);
+      // Read and write with no await between, so simultaneous answers all count; the
+      // store answers reads at once and takes a burst of answers to disk as one write.
+      store.setInt(USAGE_BYTES_KEY, (store.getInt(USAGE_BYTES_KEY) ?? 0) + count, { coalesce: true });
       if (store.getInt(USAGE_SINCE_KEY) === null) store.setInt(USAGE_SINCE_KEY, nowSeconds());
     } catch {
       // Counting must never disturb the call.
@@ -224,6 +262,26 @@ export class ApiClient {
     this.sessionId = tokens.sessionId;
     this.userId = tokens.userId;
     this._scheduleProactiveRefresh();
+  }
+
+  /**
+   * Ends on the server a session this client does not hold (a sign-in that
+   * failed after its tokens were issued). Best effort: no refresh, no retry,
+   * every failure ignored.
+   */
+  async logoutSession(tokens: SessionTokens): Promise<void> {
+    try {
+      await this._withTimeout(this._refreshTimeoutMs, (signal) =>
+        this.client(`${this.baseUrl}/auth/logout`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.accessToken}` },
+          body: '{}',
+          signal,
+        }),
+      );
+    } catch {
+      // The session then lapses on the server by itself.
+    }
   }
 
   clearTokens(): void {

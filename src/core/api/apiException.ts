@@ -4,14 +4,17 @@ import { friendlyError } from './friendlyError';
 export class ApiException extends Error {
   readonly code: string;
   readonly status: number;
+  /** The message is an answer's raw body, not a text meant for the user. */
+  readonly messageIsBody: boolean;
 
-  constructor(code: string, message: string, status: number) {
+  constructor(code: string, message: string, status: number, { messageIsBody = false } = {}) {
     super(message);
     // Babel's class transform breaks `instanceof` on Error subclasses without this.
     Object.setPrototypeOf(this, ApiException.prototype);
     this.name = 'ApiException';
     this.code = code;
     this.status = status;
+    this.messageIsBody = messageIsBody;
   }
 
   get isSessionDead(): boolean {
@@ -19,7 +22,7 @@ export class ApiException extends Error {
   }
 
   get friendly(): string {
-    return friendlyError(this.code, this.message);
+    return friendlyError(this.code, this.messageIsBody ? '' : this.message);
   }
 
   override toString(): string {

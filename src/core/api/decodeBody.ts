@@ -58,11 +58,15 @@ function fromCodes(codes: ArrayLike<number>, length: number): string {
   return out;
 }
 
+let _utf8: TextDecoder | null = null;
+
 /** Strict UTF-8; invalid bytes raise FormatError. */
 export function decodeUtf8Strict(bytes: Uint8Array): string {
   if (typeof TextDecoder !== 'undefined') {
     try {
-      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      // One decoder serves every answer: a decode without the stream option keeps no state.
+      _utf8 ??= new TextDecoder('utf-8', { fatal: true });
+      return _utf8.decode(bytes);
     } catch (e) {
       if (e instanceof TypeError) throw new FormatError('Invalid UTF-8 in response body');
       throw e;

@@ -13,7 +13,7 @@ import { PushService } from './pushService';
 import { UserCache } from './userCache';
 import { VoicePlayerService } from './voicePlayerService';
 
-export interface AppServicesOptions extends AuthControllerOptions {
+export interface AppServicesOptions extends Omit<AuthControllerOptions, 'caches'> {
   /** A ready client (tests); otherwise one is made for the build's server. */
   api?: ApiClient;
   baseUrl?: string;
@@ -50,7 +50,11 @@ export class AppServices {
     this.chatListCache = new ChatListCache();
     this.presence = new PresenceState();
     this.lastMessages = new LastMessageCache();
-    this.auth = new AuthController(this.api, { themeMode: options.themeMode, chatPattern: options.chatPattern });
+    this.auth = new AuthController(this.api, {
+      themeMode: options.themeMode,
+      chatPattern: options.chatPattern,
+      caches: this,
+    });
     if (options.appState) this.auth.watchAppState(options.appState);
     this.push = new PushService(this.api, options.notifications);
     this.mediaUrls = new MediaUrlCache(this.api);

@@ -3,12 +3,19 @@ import { Me, UserSettings } from '../models';
 import { prefs } from '../../platform/prefs';
 import type { AppLifecycleSource } from './appLifecycle';
 import { ChangeNotifier, ValueNotifier } from './notifier';
+import { ChatListCache } from './chatListCache';
+import { LastMessageCache } from './lastMessageCache';
+import { MediaCache } from './mediaCache';
+import { MessageCache } from './messageCache';
 import { ME_CACHE_KEY, SessionStore, type StoredSession } from './sessionStore';
+import { UserCache } from './userCache';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
 export const THEME_MODE_KEY = 'selvor.theme_mode';
 export const CHAT_PATTERN_KEY = 'selvor.chat_pattern';
+/** The user id the device caches were filled for. */
+export const CACHE_OWNER_KEY = 'selvor.cache_owner';
 
 /** Seconds before each retry of the account load; the last repeats. */
 const RETRY_DELAYS_S = [5, 15, 30, 60];
@@ -18,6 +25,32 @@ export interface AuthControllerOptions {
   themeMode?: ValueNotifier<ThemeMode>;
   /** The app-wide chat-pattern notifier, set when the session is restored. */
   chatPattern?: ValueNotifier<boolean>;
+  /**
+   * The device caches, dropped in memory and stored when a session of another
+   * user takes over (the hub's); without them, fresh ones drop the stored data.
+   */
+  caches?: DeviceCaches;
+}
+
+export interface DeviceCaches {
+  readonly userCache: UserCache;
+  readonly messageCache: MessageCache;
+  readonly chatListCache: ChatListCache;
+  readonly lastMessages: LastMessageCache;
+  readonly mediaCache: MediaCache;
+}
+
+function dropCaches(c: DeviceCaches): void {
+  c.userCache.clear();
+  c.messageCache.clear();
+  c.chatListCache.clear();
+  c.lastMessages.clear();
+  c.mediaCache.clear();
+}
+
+/** The failure of a sign-in that a sign-out (or another sign-in) overtook. */
+function overtaken(): ApiException {
+  return new ApiException('UNAUTHORIZED', 'The session ended while signing in', 401);
 }
 
 function isSessionDead(e: unknown): boolean {
@@ -37,6 +70,7 @@ export class AuthController extends ChangeNotifier {
   private _epoch = 0;
   private readonly _session = new SessionStore();
   private _signingOut = false;
+  private readonly _caches: DeviceCaches | null;
 
   constructor(
     private readonly _api: ApiClient,
@@ -45,6 +79,7 @@ export class AuthController extends ChangeNotifier {
     super();
     this.themeMode = options.themeMode ?? new ValueNotifier<ThemeMode>('system');
     this.chatPattern = options.chatPattern ?? new ValueNotifier(true);
+    this._caches = options.caches ?? null;
     _api.onTokensRefreshed = (tokens) => this._persist(tokens);
     _api.onSessionDead = () => void this._handleSessionDead();
   }
@@ -63,7 +98,9 @@ export class AuthController extends ChangeNotifier {
         this._api.setTokens(
           new SessionTokens(stored.accessToken!, stored.refreshToken!, stored.sessionId!, stored.userId ?? ''),
         );
+        if (stored.userId) this._claimCaches(stored.userId);
         loaded = await this._restoreAccount(stored, epoch);
+        if (loaded) this._claimCaches(loaded.id);
       }
     } catch {
       // Whatever failed, the app must not stay on its loading view.
@@ -118,16 +155,20 @@ export class AuthController extends ChangeNotifier {
 
   /**
    * Takes the session of a sign-in. When storing it or loading the account
-   * fails, nothing of it stays behind (neither stored nor on the client) and
-   * the error goes to the caller.
+   * fails, or a sign-out overtakes it, nothing of it stays behind (neither
+   * stored, nor on the client, nor open on the server) and the error goes to
+   * the caller. Caches of another user are dropped before anything shows.
    */
   async adoptSession(tokens: SessionTokens): Promise<Me> {
     const epoch = ++this._epoch;
     this._api.setTokens(tokens);
     let me: Me;
     try {
+      if (tokens.userId) this._claimCaches(tokens.userId);
       await this._persist(tokens);
       me = await this._api.me();
+      if (epoch !== this._epoch) throw overtaken();
+      this._claimCaches(me.id);
     } catch (e) {
       if (epoch === this._epoch) {
         const had = this.me !== null;
@@ -135,9 +176,10 @@ export class AuthController extends ChangeNotifier {
         if (had) this.notifyListeners();
         await removal.catch(() => undefined);
       }
+      // Not awaited: an unreachable server must not hold up the error.
+      void this._api.logoutSession(tokens);
       throw e;
     }
-    if (epoch !== this._epoch) return me;
     this.me = me;
     this.notifyListeners();
     await this._persistMe(me);
@@ -174,7 +216,11 @@ export class AuthController extends ChangeNotifier {
     return this._signingOut;
   }
 
-  /** Tells the server (best effort), then ends the session here whatever it answered. */
+  /**
+   * Tells the server (best effort), then ends the session here whatever it
+   * answered. Never fails: values that cannot be removed now are removed at
+   * the next start.
+   */
   async logout(): Promise<void> {
     this._signingOut = true;
     try {
@@ -185,7 +231,7 @@ export class AuthController extends ChangeNotifier {
     this._signingOut = false;
     const removal = this._endSession();
     this.notifyListeners();
-    await removal;
+    await removal.catch(() => undefined);
   }
 
   private async _handleSessionDead(): Promise<void> {
@@ -291,6 +337,34 @@ export class AuthController extends ChangeNotifier {
         api.refreshToken === tokens.refreshToken &&
         api.sessionId === tokens.sessionId,
     );
+  }
+
+  /**
+   * Makes the device caches the given user's: caches filled for another user
+   * are dropped first, so nothing of one account ever shows for the next.
+   * Caches of no recorded user (a first start) are kept.
+   */
+  private _claimCaches(userId: string): void {
+    try {
+      const store = prefs();
+      const owner = store.getString(CACHE_OWNER_KEY);
+      if (owner === userId) return;
+      if (owner !== null) {
+        dropCaches(
+          this._caches ?? {
+            userCache: new UserCache(),
+            messageCache: new MessageCache(),
+            chatListCache: new ChatListCache(),
+            lastMessages: new LastMessageCache(),
+            mediaCache: new MediaCache(),
+          },
+        );
+        store.remove(ME_CACHE_KEY);
+      }
+      store.setString(CACHE_OWNER_KEY, userId);
+    } catch {
+      // Bookkeeping of the caches never stops a session.
+    }
   }
 
   private async _persistMe(me: Me): Promise<void> {

@@ -1,5 +1,5 @@
 import { ChatSummary } from '../models';
-import { readStoredList, writeStoredJson } from './storedJson';
+import { readStoredList, removeStored, writeStoredJson } from './storedJson';
 
 export const CHAT_LIST_CACHE_KEY = 'selvor.chat_list_cache';
 
@@ -14,6 +14,10 @@ export class ChatListCache {
     } catch {
       // Caches never show errors.
     }
+  }
+
+  clear(): void {
+    removeStored([CHAT_LIST_CACHE_KEY]);
   }
 
   /** The stored rows in stored order; empty when nothing usable is stored. */

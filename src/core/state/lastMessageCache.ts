@@ -1,6 +1,6 @@
 import { prefs } from '../../platform/prefs';
 import { ChangeNotifier } from './notifier';
-import { isObject, writeStoredJson } from './storedJson';
+import { isObject, removeStored, writeStoredJson } from './storedJson';
 
 export const LAST_MESSAGE_TICKS_KEY = 'selvor.last_message_ticks';
 
@@ -40,6 +40,13 @@ export class LastMessageCache extends ChangeNotifier {
     this.notifyListeners();
     const out = Object.fromEntries([...this._ticks].map(([id, t]) => [id, { mine: t.mine, read: t.read }]));
     writeStoredJson(LAST_MESSAGE_TICKS_KEY, out);
+  }
+
+  /** Forgets every chat's ticks, here and stored. */
+  clear(): void {
+    this._ticks.clear();
+    removeStored([LAST_MESSAGE_TICKS_KEY]);
+    this.notifyListeners();
   }
 
   ticksFor(chatId: string): MessageTicks | null {

@@ -1,6 +1,7 @@
 import { base64ToBytes, bytesToBase64 } from '../api';
 import { prefs } from '../../platform/prefs';
 import { MEDIA_KEY_PREFIX } from '../../platform/webStorage';
+import { removeStored } from './storedJson';
 
 // The browser build drops stored media first when its storage is full, so the prefix is the platform's.
 export { MEDIA_KEY_PREFIX };
@@ -18,6 +19,12 @@ export class MediaCache {
     if (bytes.length <= MAX_STORED_MEDIA_BYTES) store.setString(MEDIA_KEY_PREFIX + key, bytesToBase64(bytes));
     // An older, smaller item under this key must not come back after a restart.
     else store.remove(MEDIA_KEY_PREFIX + key);
+  }
+
+  /** Forgets every item, in memory and stored. */
+  clear(): void {
+    this._memory.clear();
+    removeStored([], MEDIA_KEY_PREFIX);
   }
 
   async get(key: string): Promise<Uint8Array | null> {

@@ -1,5 +1,5 @@
 import { Message, SendStatus } from '../models';
-import { readStoredList, writeStoredJson } from './storedJson';
+import { readStoredList, removeStored, writeStoredJson } from './storedJson';
 
 export const MESSAGE_CACHE_PREFIX = 'selvor.msgcache.';
 const MAX_MESSAGES = 50;
@@ -19,6 +19,11 @@ export class MessageCache {
     } catch {
       // Caches never show errors.
     }
+  }
+
+  /** Removes the stored messages of every chat. */
+  clear(): void {
+    removeStored([], MESSAGE_CACHE_PREFIX);
   }
 
   /** The stored messages, newest first; empty when nothing usable is stored. */

@@ -36,9 +36,8 @@ export class ChangeNotifier {
     for (const l of this._listeners.slice()) {
       try {
         l();
-      } catch (e) {
-        // eslint-disable-next-line no-console -- a throwing listener is a programming fault; the others still run
-        console.error(e);
+      } catch {
+        // A listener's own fault must not keep the change from the listeners after it.
       }
     }
   }

@@ -31,6 +31,17 @@ export function readStoredList<T>(key: string, read: (json: unknown) => T): T[] 
   return out;
 }
 
+/** Removes the stored values of `keys` and of every key that begins with `prefix`; failures are lost. */
+export function removeStored(keys: readonly string[], prefix?: string): void {
+  try {
+    const store = prefs();
+    const doomed = prefix === undefined ? keys : [...keys, ...store.keys().filter((k) => k.startsWith(prefix))];
+    for (const key of doomed) store.remove(key);
+  } catch {
+    // Caches never show errors.
+  }
+}
+
 /** Writes a JSON value; a failed write is lost, never reported. */
 export function writeStoredJson(key: string, value: unknown): void {
   try {

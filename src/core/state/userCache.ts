@@ -1,7 +1,7 @@
 import { PublicUser } from '../models';
 import { prefs } from '../../platform/prefs';
 import { ChangeNotifier } from './notifier';
-import { isObject, writeStoredJson } from './storedJson';
+import { isObject, removeStored, writeStoredJson } from './storedJson';
 
 export const USER_CACHE_KEY = 'selvor.user_cache';
 export const CHAT_PEERS_KEY = 'selvor.chat_peers';
@@ -21,11 +21,15 @@ function storedUser(u: PublicUser): Record<string, string | boolean | null> {
   };
 }
 
+/** How long a change waits for more before the maps are written. */
+export const USER_CACHE_SAVE_DELAY_MS = 500;
+
 /** Public users by id and the peer of each private chat, so names and avatars show at once. */
 export class UserCache extends ChangeNotifier {
   readonly users = new Map<string, PublicUser>();
   /** Private chat id to the other member's user id. */
   readonly chatPeers = new Map<string, string>();
+  private _saveTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Reads the stored maps; the first unreadable entry ends the load, keeping what was read. */
   async load(): Promise<void> {
@@ -79,6 +83,16 @@ export class UserCache extends ChangeNotifier {
     if (any) this._changed();
   }
 
+  /** Forgets every user and peer, here and stored. */
+  clear(): void {
+    if (this._saveTimer !== null) clearTimeout(this._saveTimer);
+    this._saveTimer = null;
+    this.users.clear();
+    this.chatPeers.clear();
+    removeStored([USER_CACHE_KEY, CHAT_PEERS_KEY]);
+    this.notifyListeners();
+  }
+
   user(userId: string | null | undefined): PublicUser | null {
     if (userId === null || userId === undefined) return null;
     return this.users.get(userId) ?? null;
@@ -96,13 +110,19 @@ export class UserCache extends ChangeNotifier {
     return this.user(this.peerIdForChat(chatId));
   }
 
-  // Listeners first, then the write of the state as it is now.
+  // Listeners first, then one write for the whole burst of changes: each
+  // write serialises every user, so one per change would grow with the cache.
   private _changed(): void {
     this.notifyListeners();
-    void this._save();
+    if (this._saveTimer !== null) return;
+    this._saveTimer = setTimeout(() => void this._save(), USER_CACHE_SAVE_DELAY_MS);
+    (this._saveTimer as { unref?: () => void }).unref?.();
   }
 
+  /** Writes both maps as they are now; a pending write is then not needed. */
   async _save(): Promise<void> {
+    if (this._saveTimer !== null) clearTimeout(this._saveTimer);
+    this._saveTimer = null;
     writeStoredJson(USER_CACHE_KEY, Object.fromEntries([...this.users].map(([id, u]) => [id, storedUser(u)])));
     writeStoredJson(CHAT_PEERS_KEY, Object.fromEntries(this.chatPeers));
   }

@@ -28,6 +28,32 @@ describe('preference store', () => {
     expect(writes).toEqual([['n', 'i6'], ['k', null]]);
   });
 
+  it('after a failed load, removing a key it did not read still removes it from the backend', () => {
+    const writes: [string, string | null][] = [];
+    const s = new MapPrefStore({ loadAll: () => { throw new Error('corrupt'); }, write: (k, v) => writes.push([k, v]) });
+    s.remove('selvor.access_token');
+    expect(writes).toEqual([['selvor.access_token', null]]);
+  });
+
+  it('coalesced integer writes reach the backend once per burst, exact, and reads see every one at once', () => {
+    jest.useFakeTimers();
+    try {
+      const writes: [string, string | null][] = [];
+      const s = new MapPrefStore({ loadAll: () => new Map(), write: (k, v) => writes.push([k, v]) });
+      for (let i = 1; i <= 100; i++) s.setInt('n', i, { coalesce: true });
+      expect(s.getInt('n')).toBe(100);
+      expect(writes).toEqual([]);
+      jest.advanceTimersByTime(1000);
+      expect(writes).toEqual([['n', 'i100']]);
+      s.setInt('n', 101, { coalesce: true });
+      s.remove('n');
+      jest.advanceTimersByTime(1000);
+      expect(writes).toEqual([['n', 'i100'], ['n', null]]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('an unreadable backend starts empty instead of failing', () => {
     const s = new MapPrefStore({ loadAll: () => { throw new Error('corrupt'); }, write: () => undefined });
     expect(s.keys()).toEqual([]);

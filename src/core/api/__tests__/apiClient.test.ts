@@ -131,6 +131,8 @@ describe('answers and errors', () => {
     [404, '{"error":{}}', 'HTTP_404', '{"error":{}}'],
     [400, '{"error":{"code":"X"}}', 'X', '{"error":{"code":"X"}}'],
     [418, '', 'HTTP_418', ''],
+    [500, '{"error":null}', 'HTTP_500', '{"error":null}'],
+    [503, '{"error":{"code":null,"message":"later"}}', 'HTTP_503', 'later'],
   ])('status %i with %s fails as (%s, %s)', async (status, body, code, message) => {
     force(status, body, status === 502 ? 'text/html' : 'application/json');
     const err = await api.get('/me').catch((e: unknown) => e);
@@ -139,8 +141,19 @@ describe('answers and errors', () => {
   });
 
   it.each([
+    [502, html, 'text/html', 'Something went wrong (HTTP_502).'],
+    [404, '{"error":{}}', 'application/json', 'Something went wrong (HTTP_404).'],
+    [400, '{"error":{"code":"X"}}', 'application/json', 'Something went wrong (X).'],
+    [503, '{"error":{"message":"Back in five minutes"}}', 'application/json', 'Back in five minutes'],
+    [500, '{"error":{"code":"POOL_FULL"}}', 'application/json', 'Quellit free storage is full right now. Text messages still work.'],
+  ])('status %i with %s shows the user %j, never the raw body', async (status, body, type, text) => {
+    force(status, body, type);
+    const err = await api.get('/me').catch((e: unknown) => e);
+    expect((err as ApiException).friendly).toBe(text);
+  });
+
+  it.each([
     ['"error" not an object', '{"error":"boom"}'],
-    ['"error" null', '{"error":null}'],
     ['"code" not text', '{"error":{"code":5}}'],
     ['"message" not text', '{"error":{"code":"X","message":[]}}'],
   ])('%s is a type error, not an ApiException', async (_, body) => {
@@ -196,5 +209,30 @@ describe('data-usage counter', () => {
     await api.get('/me');
     expect(store.getInt(USAGE_BYTES_KEY)).toBe(300);
     expect(store.getInt(USAGE_SINCE_KEY)).toBe(since);
+  });
+});
+
+describe('request addresses', () => {
+  // What parsing the joined text as a URL gives, the query replaced when one is given.
+  function parsed(base: string, path: string, query?: Record<string, string>): string {
+    const url = new URL(base + path);
+    if (query) url.search = new URLSearchParams(query).toString();
+    return url.toString();
+  }
+
+  it.each([
+    ['https://api.example.test', '/chats/c1/messages', { limit: '50', before: '17' }],
+    ['https://api.example.test', '/chats/c1/messages', {}],
+    ['https://api.example.test', '/search', { q: 'a b&c=d/é+%' }],
+    ['https://api.example.test', '/a/./b/../c', undefined],
+    ['https://api.example.test', '/x y/ü', undefined],
+    ['https://api.example.test', '/p?old=1', { n: '2' }],
+    ['https://api.example.test', '/p#frag', undefined],
+    ['https://API.Example.test:443', '/me', undefined],
+    ['http://127.0.0.1:8787/api', '/me/storage', undefined],
+    ['https://api.example.test', "/m_1/it's~(ok)", undefined],
+  ])('%s with %s and %j is what parsing gives', (base, path, query) => {
+    const client = new ApiClient(base);
+    expect(client._uri(path, query)).toBe(parsed(client.baseUrl, path, query));
   });
 });

@@ -115,6 +115,18 @@ describe('newUuid', () => {
     }
     expect(new Set(ids).size).toBe(ids.length);
   });
+
+  it('gives no duplicates over 300,000 calls, the random part drawn from the cryptographic source', () => {
+    const draw = jest.spyOn(globalThis.crypto, 'getRandomValues');
+    try {
+      const seen = new Set<string>();
+      for (let i = 0; i < 300_000; i++) seen.add(newUuid());
+      expect(seen.size).toBe(300_000);
+      expect(draw).toHaveBeenCalled();
+    } finally {
+      draw.mockRestore();
+    }
+  });
 });
 
 describe('API base URL setting', () => {

@@ -48,7 +48,9 @@ describe('adopting a session and signing out', () => {
     const { auth, api, server, tokens, notifications } = await signIn();
     await auth.persistTheme('dark');
     await auth.persistChatPattern(false);
-    new UserCache().remember(new PublicUser({ id: 'u9', displayName: 'Nine' }));
+    const users = new UserCache();
+    users.remember(new PublicUser({ id: 'u9', displayName: 'Nine' }));
+    await users._save();
     await new MessageCache().save('c1', [new Message({ id: 'm1', chatId: 'c1', senderId: 'u9', createdAt: 1, clientId: null })]);
     await new ChatListCache().save([new ChatSummary({ id: 'c1' })]);
     await new LastMessageCache().record('c1', true, false);

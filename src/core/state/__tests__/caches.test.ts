@@ -13,6 +13,7 @@ import {
   USER_CACHE_KEY,
   UserCache,
 } from '..';
+import { MapPrefStore, setPrefsForTests } from '../../../platform/prefs';
 import { DeviceStores, resetStores } from './stores';
 
 let device: DeviceStores;
@@ -51,10 +52,16 @@ const msg = (id: string, createdAt: number, status = SendStatus.sent) =>
   });
 
 describe('UserCache', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  /** The cache's pending write, as the app's event loop runs it soon after a change. */
+  const saved = () => jest.runOnlyPendingTimers();
+
   it('survives a restart with exactly the nine stored keys, without avatar address and phone', async () => {
     const cache = new UserCache();
     cache.remember(ada());
     cache.setChatPeer('c1', 'u1');
+    saved();
     const stored = JSON.parse(device.disk.get(USER_CACHE_KEY)!.slice(1)) as Record<string, object>;
     expect(Object.keys(stored.u1)).toEqual([
       'id',
@@ -90,12 +97,27 @@ describe('UserCache', () => {
     expect(after.user(null)).toBeNull();
   });
 
+  it('a burst of changes costs one write of each key, holding the latest state', () => {
+    const writes: string[] = [];
+    device.prefs = new MapPrefStore({ loadAll: () => new Map(), write: (k) => writes.push(k) });
+    setPrefsForTests(device.prefs);
+    const cache = new UserCache();
+    for (let i = 0; i < 200; i++) cache.remember(new PublicUser({ id: `u${i}` }));
+    cache.setChatPeer('c1', 'u1');
+    expect(writes).toEqual([]);
+    saved();
+    expect(writes).toEqual([USER_CACHE_KEY, CHAT_PEERS_KEY]);
+    expect(Object.keys(JSON.parse(device.prefs.getString(USER_CACHE_KEY)!) as object)).toHaveLength(200);
+    expect(JSON.parse(device.prefs.getString(CHAT_PEERS_KEY)!)).toEqual({ c1: 'u1' });
+  });
+
   it('notifies before it writes, once per change', () => {
     const cache = new UserCache();
     const seen: (string | null)[] = [];
     cache.addListener(() => seen.push(device.prefs.getString(USER_CACHE_KEY)));
     cache.rememberAll([ada(), new PublicUser({ id: 'u2' })]);
     expect(seen).toEqual([null]);
+    saved();
     expect(Object.keys(JSON.parse(device.prefs.getString(USER_CACHE_KEY)!) as object)).toEqual(['u1', 'u2']);
   });
 
@@ -110,6 +132,7 @@ describe('UserCache', () => {
       { chatId: 'c2', peer: new PublicUser({ id: 'u2' }) },
     ]);
     expect(notified).toBe(1);
+    saved();
     device.restart();
     const again = new UserCache();
     await again.load();
@@ -132,6 +155,7 @@ describe('UserCache', () => {
 
     // The next save replaces the bad value.
     cache.remember(new PublicUser({ id: 'u9' }));
+    saved();
     device.restart();
     const again = new UserCache();
     await again.load();
