@@ -61,10 +61,10 @@ export function CallsScreen({ services, options, time }: CallsScreenProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
-        <Appbar.BackAction onPress={() => pop()} />
+        <Appbar.BackAction onPress={() => pop()} accessibilityLabel={tr('Back')} />
         <Appbar.Content title={tr('Calls')} />
       </Appbar.Header>
-      {state ? <CallsBody state={state} time={time} /> : null}
+      <View style={styles.body}>{state ? <CallsBody state={state} time={time} /> : null}</View>
     </View>
   );
 }
@@ -200,6 +200,7 @@ const CallRow = memo(function CallRow({ entry, time, onOpen }: CallRowProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  body: { flex: 1 },
   skeleton: { paddingVertical: 8 },
   center: { flex: 1, justifyContent: 'center', padding: 32 },
   emptyContent: { flexGrow: 1, paddingTop: 72 },
