@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PHONE } from '../devserver';
-import { openApp, type AppSession } from './harness';
+import { openApp, signInThroughScreens, type AppSession } from './harness';
 
 const WAIT = { timeout: 20_000 };
 
@@ -20,17 +20,6 @@ async function signInOver(app: AppSession, phone: string, email: string): Promis
   const sent = await post(app, '/auth/code/request', { phone, email });
   const v = await post(app, '/auth/code/verify', { phone, email, code: sent.dev_code, device: {} });
   return v.access_token as string;
-}
-
-async function signInThroughScreens(page: Page): Promise<void> {
-  await page.getByText('Start Messaging').click(WAIT);
-  await page.getByLabel('Code', { exact: true }).fill('+1');
-  await page.getByLabel('Phone number').fill(DEMO_PHONE.slice(2));
-  await page.getByLabel('Email for the code').fill(DEMO_EMAIL);
-  await page.getByText('Send Code').click();
-  // The local server's code is filled in on the code screen.
-  await page.getByText('Verify', { exact: true }).click(WAIT);
-  await page.getByText('Saved Messages').waitFor(WAIT);
 }
 
 const rowIds = (page: Page) =>

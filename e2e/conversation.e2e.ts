@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PHONE } from '../devserver';
-import { openApp, type AppSession } from './harness';
+import { openApp, signInThroughScreens, type AppSession } from './harness';
 
 const WAIT = { timeout: 20_000 };
 const CHAT = 'c_ada';
@@ -28,12 +28,7 @@ async function newPage(browser: Browser, url: string): Promise<Page> {
 
 /** Signs in through the screens (the local server's code is filled in) and opens the chat of the two. */
 async function signInAndOpenChat(page: Page, who: { phone: string; email: string }, chat = CHAT): Promise<void> {
-  await page.getByText('Start Messaging').click(WAIT);
-  await page.getByLabel('Code', { exact: true }).fill('+1');
-  await page.getByLabel('Phone number').fill(who.phone.slice(2));
-  await page.getByLabel('Email for the code').fill(who.email);
-  await page.getByText('Send Code').click();
-  await page.getByText('Verify', { exact: true }).click(WAIT);
+  await signInThroughScreens(page, who);
   await page.getByTestId(`chat-row-${chat}`).click(WAIT);
 }
 

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { startDevServer, type DevServer, type DevServerOptions } from '../devserver';
+import { DEMO_EMAIL, DEMO_PHONE, startDevServer, type DevServer, type DevServerOptions } from '../devserver';
 
 /** The Chromium on PATH (or CHROMIUM_PATH); browsers are never downloaded. */
 export function chromiumPath(): string {
@@ -49,4 +49,17 @@ export async function openApp(options: DevServerOptions = {}): Promise<AppSessio
       if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
     },
   };
+}
+
+/** Signs in through the screens (the demo account unless told); the local server's code is filled in on the code screen. */
+export async function signInThroughScreens(page: Page, who: { phone: string; email: string } = { phone: DEMO_PHONE, email: DEMO_EMAIL }): Promise<void> {
+  const wait = { timeout: 20_000 };
+  await page.getByText('Start Messaging').click(wait);
+  await page.getByLabel('Code', { exact: true }).fill('+1');
+  await page.getByLabel('Phone number').fill(who.phone.slice(2));
+  await page.getByLabel('Email for the code').fill(who.email);
+  await page.getByText('Send Code').click();
+  await page.getByText('Verify', { exact: true }).click(wait);
+  // The demo account has chats: its list is the sign of being in.
+  if (who.phone === DEMO_PHONE) await page.getByText('Saved Messages').waitFor(wait);
 }

@@ -1,5 +1,7 @@
+import { seedBulk } from '../bulkSeed';
 import type { Dev } from '../dev';
 import { HttpError, str, type Router } from '../http';
+import { nowSec } from '../state';
 
 /** "/__test/..." routes, so browser tests can steer the server too. */
 export function testHookRoutes(r: Router<Dev>): void {
@@ -35,5 +37,14 @@ export function testHookRoutes(r: Router<Dev>): void {
     if (!dev.state.users.has(userId)) throw new HttpError(404, 'NOT_FOUND', 'No such user');
     dev.sockets.closeUser(userId, { kind: body.kind === 'chat' || body.kind === 'inbox' ? body.kind : undefined });
     return { ok: true };
+  });
+  // Body: {user_id, chats?, messages?, seed?, now?}; large repeatable data for benchmarks.
+  r.post('/__test/seed-bulk', ({ body, state: dev }) => {
+    const userId = str(body, 'user_id');
+    if (!dev.state.users.has(userId)) throw new HttpError(404, 'NOT_FOUND', 'No such user');
+    const seed = Math.floor(num(body.seed, 1));
+    if (dev.state.users.has(`u_bulk${seed}_0`)) throw new HttpError(409, 'CONFLICT', 'This seed is already loaded');
+    const count = (v: unknown): number => Math.max(0, Math.min(100_000, Math.floor(num(v, 0))));
+    return seedBulk(dev.state, userId, { chats: count(body.chats), messages: count(body.messages), seed, now: num(body.now, nowSec()) });
   });
 }

@@ -1,14 +1,9 @@
 import * as Linking from 'expo-linking';
+import { isWebUrl } from './webUrl';
 
-// Message texts are written by others: only plain web addresses with a host
-// may leave the app; "javascript:", "intent:", "file:" and the like never do.
-const WEB_URL = /^https?:\/\/[^/?#\\\s]+/i;
-const UNSAFE_CHARS = /[\u0000-\u0020\u007f-\u009f\u2028\u2029]/;
+export { isWebUrl };
 
-export function isWebUrl(url: string): boolean {
-  return WEB_URL.test(url) && !UNSAFE_CHARS.test(url);
-}
-
+/** Hands a web address to the platform's opener; fails when nothing on the device can open it. */
 export async function openExternalUrl(url: string): Promise<void> {
   if (!isWebUrl(url)) throw new Error('Only web addresses can be opened.');
   await Linking.openURL(url);

@@ -43,7 +43,9 @@ export function SelvorApp({ services, steps }: SelvorAppProps) {
   const theme = useMemo(() => themeForMode(mode, systemDark), [mode, systemDark]);
   const navigationTheme = useMemo(() => selvorNavigationTheme(theme), [theme]);
   const route = useSelvorRoute();
-  const screenOptions = useMemo(() => ({ ...route, headerShown: false }), [route]);
+  // A card as tall as the window: in the browser a page taller than the body would
+  // otherwise grow past it, and long lists could not scroll.
+  const screenOptions = useMemo(() => ({ ...route, headerShown: false, cardStyle: styles.fill }), [route]);
 
   return (
     <GestureHandlerRootView style={styles.fill}>

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 import { SelvorAvatar, SkeletonBox, tr } from '../../app';
 import type { ChatScreenState } from './chatScreenState';
+import { noSelect } from './webStyle';
 
 /** Sent by "Say hello" as it is, in every language. */
 export const GREETING = 'আসসালামু আলাইকুম! 👋';
@@ -28,14 +29,17 @@ export function EmptyChat({ state }: { state: ChatScreenState }) {
       ) : (
         <SelvorAvatar name={title} seed={peerId ?? chatId} radius={42} avatarUrl={state.services.userCache.user(peerId)?.avatarUrl ?? null} />
       )}
-      <Text style={[styles.title, { color: theme.colors.onSurface }]}>{isSaved ? tr('Your personal cloud') : title}</Text>
+      {/* A chat's title is anyone's text: a long unbroken one is cut, never drawn past the edges. */}
+      <Text style={[styles.title, { color: theme.colors.onSurface }]} numberOfLines={2} ellipsizeMode="tail" testID="empty-chat-title">
+        {isSaved ? tr('Your personal cloud') : title}
+      </Text>
       <Text style={styles.text}>
         {isSaved
           ? tr('Send yourself notes, links and photos —\nthey stay in your Quellit cloud.')
           : `${tr('No messages yet')}\n${tr('Messages are fast, private and synced\nacross your devices.')}`}
       </Text>
       {canGreet ? (
-        <Button mode="contained" icon="hand-wave" onPress={greet} style={styles.hello}>
+        <Button mode="contained" icon="hand-wave" onPress={greet} style={[styles.hello, noSelect]}>
           {tr('Say hello')}
         </Button>
       ) : null}
@@ -68,7 +72,7 @@ export function HistorySkeleton() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
   savedCircle: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 16, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  title: { marginTop: 16, fontSize: 17, fontWeight: '700', textAlign: 'center', alignSelf: 'stretch' },
   text: { marginTop: 6, color: GREY, lineHeight: 14 * 1.35, fontSize: 14, textAlign: 'center' },
   hello: { marginTop: 18 },
   skeleton: { flex: 1, flexDirection: 'column-reverse', paddingHorizontal: 8, paddingVertical: 6 },

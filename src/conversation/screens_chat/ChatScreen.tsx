@@ -11,6 +11,7 @@ import { EmptyChat, HistorySkeleton } from './ChatPlaceholders';
 import { WritingArea } from './Composer';
 import { MessageList } from './MessageList';
 import { askChatQuestion, openChatRoute, showChatNotice } from './notices';
+import { noSelect } from './webStyle';
 
 export interface ChatScreenProps extends ChatScreenParams {
   services: AppServices;
@@ -47,6 +48,12 @@ export function ChatScreen({ services, options, ...params }: ChatScreenProps) {
   return state ? <ChatBody state={state} /> : <View style={styles.page} />;
 }
 
+/** The server's title once it has one to show; until then the one the screen was opened with. */
+function headerTitle(state: ChatScreenState): string {
+  const title = state.chat?.title;
+  return title != null && title.trim() !== '' ? title : state.params.title;
+}
+
 /** Whether the on-screen keyboard is up; the writing area then sits on it, not on the system bar. */
 function useKeyboardShown(): boolean {
   const [shown, setShown] = useState(() => Keyboard.isVisible());
@@ -71,8 +78,8 @@ function ChatBody({ state }: { state: ChatScreenState }) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       {/* The way back and the chat's name; the full header with status and menu comes later. */}
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction onPress={() => pop()} accessibilityLabel={tr('Back')} />
-        <Appbar.Content title={state.chat?.title ?? state.params.title} />
+        <Appbar.BackAction onPress={() => pop()} accessibilityLabel={tr('Back')} style={noSelect} />
+        <Appbar.Content title={headerTitle(state)} />
       </Appbar.Header>
       {/* The app draws edge to edge, so the window does not shrink for the keyboard: the column does. */}
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
@@ -89,7 +96,7 @@ function ChatBody({ state }: { state: ChatScreenState }) {
             <Text style={[styles.bannerText, { color: dark ? '#FFE08A' : '#7A5C00' }]}>
               {tr('Connection lost — reconnecting…')}
             </Text>
-            <Pressable accessibilityRole="button" onPress={() => state._retryConnection()} hitSlop={8}>
+            <Pressable accessibilityRole="button" onPress={() => state._retryConnection()} hitSlop={8} style={noSelect}>
               <Text style={[styles.retry, { color: dark ? '#FFE08A' : '#7A5C00' }]}>{tr('Retry')}</Text>
             </Pressable>
           </View>

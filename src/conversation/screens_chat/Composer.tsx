@@ -2,14 +2,16 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { mutedColor, powerSavingNotifier, showSheet, tr, useNotifier } from '../../app';
+import { mutedColor, powerSavingNotifier, selvorLightTheme, showSheet, tr, useNotifier } from '../../app';
 import type { ChatScreenState } from './chatScreenState';
 import { bottomBar, composerRadius, isSendKey, sendMicMode, showScheduledBanner, userEdit, type FieldKey } from './composer';
 import { JoinBar, ReadOnlyBar, ReplyBar, ScheduledBanner, SendOptionsSheet } from './ComposerBars';
 import { FadeSwitch } from './FadeSwitch';
 import type { SendOptionsChoice } from './sending';
+import { messageField, noSelect } from './webStyle';
 
 const VIOLET = '#4A369C';
+const WEB = Platform.OS === 'web';
 const LINE = 20;
 const BUTTON = 44;
 const SWITCH_MS = 200;
@@ -36,7 +38,7 @@ function SendMicFace({ state, mode }: { state: ChatScreenState; mode: ReturnType
         disabled={blocked}
         onPress={() => void state._send()}
         onLongPress={() => void state._showSendOptions(askSendOptions)}
-        style={[styles.send, blocked ? styles.off : null]}
+        style={[styles.send, noSelect, blocked ? styles.off : null]}
       >
         <MaterialIcons name="send" size={20} color="#FFFFFF" />
       </Pressable>
@@ -91,7 +93,7 @@ export function ComposerPill({ state }: { state: ChatScreenState }) {
   const radius = useAnimatedRadius(composerRadius(text));
   return (
     <View style={styles.row}>
-      <Animated.View style={[styles.pill, { borderRadius: radius, backgroundColor: theme.dark ? '#1C2733' : '#FFFFFF' }]}>
+      <Animated.View testID="composer-pill" style={[styles.pill, { borderRadius: radius }, theme.dark ? styles.pillDark : styles.pillLight]}>
         <TextInput
           accessibilityLabel={hint}
           placeholder={hint}
@@ -104,8 +106,10 @@ export function ComposerPill({ state }: { state: ChatScreenState }) {
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={() => void state._sendText()}
-          onKeyPress={Platform.OS === 'web' ? (e) => onWebKey(state, e) : undefined}
-          style={[styles.field, { color: theme.colors.onSurface }]}
+          onKeyPress={WEB ? (e) => onWebKey(state, e) : undefined}
+          // One row in the browser, growing with the text (the field's own sizing); the platform's field grows by itself.
+          numberOfLines={WEB ? 1 : undefined}
+          style={[styles.field, messageField, { color: theme.colors.onSurface }]}
         />
       </Animated.View>
       <SendMicButton state={state} />
@@ -129,6 +133,9 @@ const styles = StyleSheet.create({
   area: { paddingBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginHorizontal: 8, marginTop: 6, gap: 6 },
   pill: { flex: 1, minHeight: 44, justifyContent: 'center', paddingHorizontal: 14 },
+  pillDark: { backgroundColor: '#1C2733' },
+  // White on the white page: the frame, a text field's, is what shows the pill.
+  pillLight: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: selvorLightTheme().selvor.components.input.borderColor },
   // The pill is the field's frame: no browser focus ring inside it.
   field: { fontSize: 15, lineHeight: LINE, maxHeight: LINE * 5 + 16, paddingVertical: 8, outlineWidth: 0 },
   send: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, backgroundColor: VIOLET, alignItems: 'center', justifyContent: 'center' },

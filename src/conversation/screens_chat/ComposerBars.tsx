@@ -8,6 +8,7 @@ import { markdownPlainText } from '../markdown';
 import type { ChatScreenState } from './chatScreenState';
 import { replyHeader, replyPreview, scheduledBannerText, setReplyTo, type UiText } from './composer';
 import type { SendOptionsChoice } from './sending';
+import { noSelect } from './webStyle';
 
 export const say = (t: UiText): string => (t.values ? AppStrings.f(t.text, t.values) : tr(t.text));
 
@@ -27,7 +28,7 @@ export function ReplyBar({ state, target }: { state: ChatScreenState; target: Me
           {text}
         </Text>
       </View>
-      <IconButton icon="close" size={20} accessibilityLabel={tr('Close')} onPress={() => setReplyTo(state, null)} />
+      <IconButton icon="close" size={20} style={noSelect} accessibilityLabel={tr('Close')} onPress={() => setReplyTo(state, null)} />
     </View>
   );
 }
@@ -45,10 +46,10 @@ export function ReadOnlyBar({ state }: { state: ChatScreenState }) {
   const muted = state.chat?.muted ?? false;
   return (
     <View style={styles.twoButtons}>
-      <Button mode="outlined" icon={muted ? 'bell' : 'bell-off'} style={styles.half} onPress={() => void state._toggleMute()}>
+      <Button mode="outlined" icon={muted ? 'bell' : 'bell-off'} style={[styles.half, noSelect]} onPress={() => void state._toggleMute()}>
         {tr(muted ? 'Unmute' : 'Mute')}
       </Button>
-      <Button mode="outlined" icon="logout" style={styles.half} onPress={() => void state._leaveChat()}>
+      <Button mode="outlined" icon="logout" style={[styles.half, noSelect]} onPress={() => void state._leaveChat()}>
         {tr('Leave')}
       </Button>
     </View>
@@ -62,6 +63,7 @@ export function JoinBar({ state }: { state: ChatScreenState }) {
     <View style={styles.join}>
       <Button
         mode="contained"
+        style={noSelect}
         icon={state.joining ? undefined : channel ? 'bullhorn' : 'account-multiple-plus'}
         loading={state.joining}
         disabled={state.joining}
@@ -79,7 +81,7 @@ export function ScheduledBanner({ state, count }: { state: ChatScreenState; coun
     <Pressable
       accessibilityRole="button"
       onPress={() => void state._openScheduled()}
-      style={[styles.bar, styles.banner, { backgroundColor: theme.colors.surface }]}
+      style={[styles.bar, styles.banner, noSelect, { backgroundColor: theme.colors.surface }]}
     >
       <MaterialIcons name="schedule" size={18} color={accentColor(theme)} />
       <Text style={[styles.bannerText, { color: theme.colors.onSurface }]}>{say(scheduledBannerText(count))}</Text>
@@ -95,7 +97,7 @@ export function SendOptionsSheet({ close }: { close: (choice?: SendOptionsChoice
   const color = theme.colors.onSurface;
   return (
     <View style={styles.sheet}>
-      <Pressable accessibilityRole="switch" accessibilityState={{ checked: silent }} style={styles.sheetRow} onPress={() => setSilent(!silent)}>
+      <Pressable accessibilityRole="switch" accessibilityState={{ checked: silent }} style={[styles.sheetRow, noSelect]} onPress={() => setSilent(!silent)}>
         <MaterialIcons name="notifications-off" size={22} color={color} />
         <View style={styles.sheetText}>
           <Text style={[styles.sheetTitle, { color }]}>{tr('Send silently')}</Text>
@@ -103,7 +105,7 @@ export function SendOptionsSheet({ close }: { close: (choice?: SendOptionsChoice
         </View>
         <Switch value={silent} onValueChange={setSilent} />
       </Pressable>
-      <Pressable accessibilityRole="button" style={styles.sheetRow} onPress={() => close({ choice: 'now', silent })}>
+      <Pressable accessibilityRole="button" style={[styles.sheetRow, noSelect]} onPress={() => close({ choice: 'now', silent })}>
         <MaterialIcons name="send" size={22} color={color} />
         <Text style={[styles.sheetTitle, styles.sheetText, { color }]}>{tr('Send now')}</Text>
       </Pressable>

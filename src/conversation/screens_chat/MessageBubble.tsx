@@ -35,6 +35,7 @@ import {
 } from './bubbleModel';
 import { bubbleBox, bubbleColors, bubbleCorners } from './bubbleStyle';
 import { DeliveryTick } from './DeliveryTick';
+import { noSelect, swipeRow } from './webStyle';
 
 /** Chat-wide inputs of the bubbles, one stable object per list. */
 export interface BubbleEnv extends BubbleChat {
@@ -42,6 +43,8 @@ export interface BubbleEnv extends BubbleChat {
   onRetry: (m: Message) => void;
   /** A tap on a reaction chip: toggles the user's own reaction. */
   onReact: (m: Message, reaction: string) => void;
+  /** A tap on a link in a message's text. */
+  onLinkTap: (target: string) => void;
   /** One-line plain text of a body (premium tokens, then markup, flattened). */
   flatten: (body: string) => string;
 }
@@ -100,7 +103,7 @@ function voiceLength(m: Message): number {
   return m.media?.durationMs ?? m.pendingDurationMs ?? (m.media?.duration != null ? m.media.duration * 1000 : 0);
 }
 
-function Body({ m, color }: { m: Message; color: string }) {
+function Body({ m, color, onLinkTap }: { m: Message; color: string; onLinkTap: BubbleEnv['onLinkTap'] }) {
   if (m.deleted) return <Text style={[styles.deleted, { color: bubbleColors.grey }]}>{tr('This message was deleted')}</Text>;
   const parts: ReactNode[] = [];
   if (m.isPhoto) parts.push(<ContentRow key="photo" icon="photo" label={tr('Photo')} color={color} />);
@@ -119,7 +122,7 @@ function Body({ m, color }: { m: Message; color: string }) {
         {containsPremiumToken(body) ? (
           <PremiumEmojiText text={body} style={[TEXT, { color }]} />
         ) : (
-          <FormattedMessageText text={body} style={TEXT} textAlign="auto" />
+          <FormattedMessageText text={body} style={TEXT} textAlign="auto" onLinkTap={onLinkTap} />
         )}
       </View>,
     );
@@ -141,7 +144,7 @@ function Reactions({ m, dark, textColor, onReact }: { m: Message; dark: boolean;
           haptics().lightImpact();
           onReact(m, emoji);
         }}
-        style={[styles.chip, { backgroundColor: own ? bubbleColors.violet : dark ? '#26313D' : '#E6E0F7' }]}
+        style={[styles.chip, noSelect, { backgroundColor: own ? bubbleColors.violet : dark ? '#26313D' : '#E6E0F7' }]}
       >
         <ReactionEmoji emoji={emoji} size={12} />
         <Text style={[styles.chipCount, own ? styles.chipCountOwn : { color: textColor }]}>{count}</Text>
@@ -203,37 +206,45 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   const sender = senderLine(m, firstInGroup, env);
   const failed = m.status === SendStatus.failed;
   const color = theme.colors.onSurface;
+  const box = [styles.box, bubbleCorners(outgoing, firstInGroup, lastInGroup), bubbleBox(dark, outgoing, highlighted)];
+  const content = (
+    <>
+      {sender ? (
+        <View style={styles.sender}>
+          <NameWithBadges
+            name={sender.name ?? tr('Member')}
+            verified={sender.verified}
+            premium={sender.premium}
+            staffBadge={sender.staffBadge}
+            size={12}
+            style={[styles.senderName, { color: sender.channel ? accentColor({ dark }) : colorForSeed(m.senderId) }]}
+          />
+        </View>
+      ) : null}
+      {!m.deleted && m.forwardedFrom ? (
+        <Text style={styles.forwarded}>{AppStrings.f('Forwarded from {name}', { name: m.forwardedFrom })}</Text>
+      ) : null}
+      {!m.deleted && m.replyToId ? <QuoteBlock quoted={quoted} env={env} dark={dark} /> : null}
+      <Body m={m} color={color} onLinkTap={env.onLinkTap} />
+      {m.reactionCounts.size > 0 ? <Reactions m={m} dark={dark} textColor={theme.colors.onSurface} onReact={env.onReact} /> : null}
+      <View style={styles.space} />
+      <Footer m={m} read={read} expiryNowMs={expiryNowMs} env={env} />
+      {failed ? <Text style={styles.failed}>{tr('Failed — tap to retry')}</Text> : null}
+    </>
+  );
+  // Only a failed bubble is a control: any other is a plain box, so that
+  // nothing in it (links, chips) is announced as a disabled button.
   return (
-    <View style={[styles.side, { alignItems: outgoing ? 'flex-end' : 'flex-start', marginTop: firstInGroup ? 7 : 1.5 }]}>
-      <Pressable
-        disabled={!failed}
-        onPress={() => env.onRetry(m)}
-        accessibilityRole={failed ? 'button' : undefined}
-        testID={`bubble-${m.id}`}
-        style={[styles.box, bubbleCorners(outgoing, firstInGroup, lastInGroup), bubbleBox(dark, outgoing, highlighted)]}
-      >
-        {sender ? (
-          <View style={styles.sender}>
-            <NameWithBadges
-              name={sender.name ?? tr('Member')}
-              verified={sender.verified}
-              premium={sender.premium}
-              staffBadge={sender.staffBadge}
-              size={12}
-              style={[styles.senderName, { color: sender.channel ? accentColor({ dark }) : colorForSeed(m.senderId) }]}
-            />
-          </View>
-        ) : null}
-        {!m.deleted && m.forwardedFrom ? (
-          <Text style={styles.forwarded}>{AppStrings.f('Forwarded from {name}', { name: m.forwardedFrom })}</Text>
-        ) : null}
-        {!m.deleted && m.replyToId ? <QuoteBlock quoted={quoted} env={env} dark={dark} /> : null}
-        <Body m={m} color={color} />
-        {m.reactionCounts.size > 0 ? <Reactions m={m} dark={dark} textColor={theme.colors.onSurface} onReact={env.onReact} /> : null}
-        <View style={styles.space} />
-        <Footer m={m} read={read} expiryNowMs={expiryNowMs} env={env} />
-        {failed ? <Text style={styles.failed}>{tr('Failed — tap to retry')}</Text> : null}
-      </Pressable>
+    <View style={[styles.side, swipeRow, { alignItems: outgoing ? 'flex-end' : 'flex-start', marginTop: firstInGroup ? 7 : 1.5 }]}>
+      {failed ? (
+        <Pressable onPress={() => env.onRetry(m)} accessibilityRole="button" testID={`bubble-${m.id}`} style={box}>
+          {content}
+        </Pressable>
+      ) : (
+        <View testID={`bubble-${m.id}`} style={box}>
+          {content}
+        </View>
+      )}
     </View>
   );
 });

@@ -9,7 +9,9 @@ import type { ChatScreenState } from './chatScreenState';
 import { setListScroll, setReplyTo } from './composer';
 import { ChatItems, dayLabelText, type ChatItem } from './dayItems';
 import { MessageBubble, type BubbleEnv } from './MessageBubble';
+import { _openMessageLink } from './messageLinks';
 import { AppearIn, SwipeToReply } from './rowGestures';
+import { containSideways } from './webStyle';
 
 /** The centred day pill; the floating sticky date uses it with `sticky` on. */
 export function DateChip({ label, sticky = false }: { label: string; sticky?: boolean }) {
@@ -113,6 +115,7 @@ export function MessageList({ state }: { state: ChatScreenState }) {
       zone: state._zone,
       onRetry: (m) => void state._retry(m),
       onReact: (m, reaction) => void state._react(m, reaction),
+      onLinkTap: (target) => void _openMessageLink(state, target),
       flatten: (body) => markdownPlainText(premiumPlainText(body)),
     }),
     [state, myId, isGroup, isChannel, title, verified],
@@ -173,6 +176,7 @@ export function MessageList({ state }: { state: ChatScreenState }) {
           </View>
         ) : null
       }
+      style={containSideways}
       contentContainerStyle={styles.content}
     />
   );

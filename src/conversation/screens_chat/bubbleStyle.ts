@@ -7,13 +7,17 @@ export const bubbleColors = {
   violet: '#4A369C',
 } as const;
 
-/** Corners: 18 away from the sender's side; on it, tighter inside a run of one sender's bubbles. */
+/**
+ * Corners: 18 away from the sender's side; on it, tighter inside a run of one
+ * sender's bubbles. The sides are the reading direction's (outgoing bubbles
+ * stand at its end), so right-to-left mirrors them with the layout.
+ */
 export function bubbleCorners(outgoing: boolean, firstInGroup: boolean, lastInGroup: boolean): ViewStyle {
   const top = firstInGroup ? 18 : 6;
   const bottom = lastInGroup ? 5 : 18;
   return outgoing
-    ? { borderTopLeftRadius: 18, borderBottomLeftRadius: 18, borderTopRightRadius: top, borderBottomRightRadius: bottom }
-    : { borderTopRightRadius: 18, borderBottomRightRadius: 18, borderTopLeftRadius: top, borderBottomLeftRadius: bottom };
+    ? { borderTopStartRadius: 18, borderBottomStartRadius: 18, borderTopEndRadius: top, borderBottomEndRadius: bottom }
+    : { borderTopEndRadius: 18, borderBottomEndRadius: 18, borderTopStartRadius: top, borderBottomStartRadius: bottom };
 }
 
 export function bubbleBox(dark: boolean, outgoing: boolean, highlighted: boolean): ViewStyle {

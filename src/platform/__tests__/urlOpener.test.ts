@@ -27,3 +27,22 @@ describe('urlOpener', () => {
     expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['https://example.com']]);
   });
 });
+
+describe('urlOpener in the browser', () => {
+  const open = jest.fn();
+  beforeEach(() => {
+    open.mockReset();
+    (globalThis as { window?: unknown }).window = { open };
+  });
+  afterEach(() => {
+    delete (globalThis as { window?: unknown }).window;
+  });
+
+  it('opens a web address in a new tab without an opener', async () => {
+    const web = jest.requireActual<typeof import('../urlOpener.web')>('../urlOpener.web');
+    await web.openExternalUrl('https://example.com/a');
+    expect(open.mock.calls).toEqual([['https://example.com/a', '_blank', 'noopener,noreferrer']]);
+    await expect(web.openExternalUrl('javascript:alert(1)')).rejects.toThrow();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,17 +1,19 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { PublicChat } from '../../../core/models';
 import { ChatScreen } from '../ChatScreen';
 import { history } from './fixtures';
-import { FakeSocket, harness } from './harness';
+import { FakeSocket, harness, settle } from './harness';
 
 // The screen's app bar reads the safe area, as it does inside the app.
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const wrapper = ({ children }: { children: ReactNode }) => <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
 
-function setUp(params: { suspended?: boolean } = {}) {
+function setUp(params: { suspended?: boolean } = {}, details?: PublicChat) {
   const h = harness();
   h.net.pages = () => [...history(1, 2)].reverse();
+  if (details) h.calls.getChat.mockResolvedValue(details);
   const sockets: FakeSocket[] = [];
   const view = render(
     <ChatScreen
@@ -52,5 +54,17 @@ describe('ChatScreen', () => {
     expect(await screen.findByText('This chat is suspended by Quellit staff.')).toBeTruthy();
     await waitFor(() => expect(screen.getByText('text m1')).toBeTruthy());
     expect(screen.queryByText('Connection lost — reconnecting…')).toBeNull();
+  });
+
+  it.each([
+    ['a blank title', '', 'Chat'],
+    ['a title of spaces', '   ', 'Chat'],
+    ['a title', 'Night shift', 'Night shift'],
+  ])('keeps the title it was opened with until the server gives one: %s', async (_, serverTitle, shown) => {
+    const { h } = setUp({}, new PublicChat({ id: 'c1', type: 'group', isMember: true, title: serverTitle }));
+    expect(await screen.findByText('text m2')).toBeTruthy();
+    await act(settle);
+    expect(h.calls.getChat).toHaveBeenCalled();
+    expect(screen.getByText(shown)).toBeTruthy();
   });
 });

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useNotifier } from '../../../app';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { selvorDarkTheme, selvorLightTheme, useNotifier } from '../../../app';
 import { SendMessageResult } from '../../../core/api';
 import { PublicChat, PublicUser } from '../../../core/models';
 import type { ChatScreenParams, ChatScreenState } from '../chatScreenState';
@@ -80,6 +82,26 @@ describe('the composer', () => {
     expect(send).toHaveBeenCalledWith('c1', 'hi there', expect.any(String), expect.any(String), expect.objectContaining({ kind: 'text' }));
     expect(screen.getByLabelText('Message').props.value).toBe('');
     expect(screen.queryByLabelText('Send')).toBeNull();
+  });
+
+  it('has a visible frame on the light page and none needed on the dark one', () => {
+    const { state } = setUp();
+    const pill = (theme: ReturnType<typeof selvorLightTheme>) => {
+      render(
+        <PaperProvider theme={theme}>
+          <Host state={state} />
+        </PaperProvider>,
+      );
+      const style = StyleSheet.flatten(screen.getByTestId('composer-pill').props.style) as ViewStyle;
+      screen.unmount();
+      return style;
+    };
+    const light = pill(selvorLightTheme());
+    expect(light.borderWidth).toBeGreaterThanOrEqual(1);
+    expect(light.borderColor).not.toBe(light.backgroundColor);
+    expect(light.backgroundColor).toBe(selvorLightTheme().colors.background);
+    const dark = pill(selvorDarkTheme());
+    expect(dark.backgroundColor).not.toBe(selvorDarkTheme().colors.background);
   });
 
   it('is disabled in a suspended chat', () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { powerSavingNotifier } from '../../../app';
 import { PollInfo, PublicUser, SendStatus, type Message, type TimeZone } from '../../../core/models';
 import { RecordingHaptics, setHapticsForTests } from '../../../platform/haptics';
@@ -21,6 +21,7 @@ function env(over: Partial<BubbleEnv> = {}): BubbleEnv {
     zone: IST,
     onRetry: jest.fn(),
     onReact: jest.fn(),
+    onLinkTap: jest.fn(),
     flatten: (body) => body.replace(/\*/g, ''),
     ...over,
   };
@@ -101,6 +102,30 @@ describe('failed state', () => {
       expect(screen.queryByText('Failed — tap to retry')).toBeNull();
       screen.unmount();
     }
+  });
+});
+
+describe('links and chips', () => {
+  it.each([SendStatus.sending, SendStatus.sent])('in a %s bubble are usable and announced so', async (status) => {
+    const m = own({ status, body: 'see [the site](https://x.io) or [mail](mailto:a@b.cd)' });
+    m.applyReactions([{ emoji: '👍', count: 2 }]);
+    const e = show(m);
+    const site = screen.getByRole('link', { name: 'the site' });
+    expect(site).toBeEnabled();
+    expect(screen.getByRole('link', { name: 'mail' })).toBeEnabled();
+    expect(screen.getByTestId('reaction')).toBeEnabled();
+    expect(screen.getByTestId('bubble-m1')).toBeEnabled();
+    fireEvent.press(site);
+    fireEvent.press(screen.getByText('mail'));
+    await waitFor(() => expect(jest.mocked(e.onLinkTap).mock.calls).toEqual([['https://x.io'], ['mailto:a@b.cd']]));
+  });
+
+  it('in a failed bubble stay usable; the bubble itself is the retry button', () => {
+    const m = own({ status: SendStatus.failed, body: '[the site](https://x.io)' });
+    m.applyReactions([{ emoji: '👍', count: 2 }]);
+    show(m);
+    expect(screen.getByRole('button', { name: /Failed — tap to retry/ })).toBeEnabled();
+    expect(screen.getByTestId('reaction')).toBeEnabled();
   });
 });
 
