@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
 import { FAB, IconButton, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import {
   MenuRow,
   mutedColor,
   NameWithBadges,
+  pageBackground,
   placeholderColor,
   push,
   SelvorAvatar,
@@ -103,7 +104,7 @@ function ContactsBody({ state }: { state: ContactsScreenState }) {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.page, { backgroundColor: pageBackground(theme) }]}>
       <ScrollView
         testID="contacts-list"
         alwaysBounceVertical
@@ -184,7 +185,7 @@ function ContactSearch({ value, onChange }: { value: string; onChange: (text: st
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        style={[styles.input, { color: theme.colors.onSurface }]}
+        style={[styles.input, noFocusRing, { color: theme.colors.onSurface }]}
       />
     </View>
   );
@@ -221,6 +222,9 @@ const ContactRow = memo(function ContactRow({ user, online, label, onOpen }: Con
   );
 });
 
+// The pill is the field's frame: in the browser, `outlineWidth: 0` alone keeps the "auto" focus ring.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, flexGrow: 1 },
@@ -228,10 +232,9 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', fontSize: 19, fontWeight: '600' },
   pill: { flexDirection: 'row', borderRadius: 24 },
   field: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, paddingHorizontal: 12, borderRadius: 24, height: 44 },
-  // The pill is the field's frame: no browser focus ring inside it.
   input: { flex: 1, marginStart: 8, fontSize: 15, height: 44, paddingVertical: 0, outlineWidth: 0 },
   gap: { marginBottom: 16 },
-  sortedBy: { fontSize: 14, fontWeight: '600', marginBottom: 8, marginStart: 4 },
+  sortedBy: { alignSelf: 'flex-start', fontSize: 14, fontWeight: '600', marginBottom: 8, marginStart: 4 },
   row: { minHeight: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8 },
   rowTexts: { flex: 1, marginStart: 12, alignItems: 'flex-start' },
   name: { fontSize: 16, fontWeight: '500' },
