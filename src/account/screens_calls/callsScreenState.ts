@@ -11,6 +11,7 @@
 import type { CallLogEntry } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
 import { noNavigator, openPersonChat, type Push } from '../personChat';
+import { pullRefresh } from '../pullRefresh';
 import { appendPage, CALLS_PAGE } from './callsData';
 
 export type CallsServices = Pick<AppServices, 'api' | 'userCache'>;
@@ -87,13 +88,8 @@ export class CallsScreenState extends ChangeNotifier {
     this._redraw();
   }
 
-  async _pullRefresh(): Promise<void> {
-    if (this._disposed) return;
-    this._pulling = true;
-    this._redraw();
-    await this._load();
-    this._pulling = false;
-    this._redraw();
+  _pullRefresh(): Promise<void> {
+    return pullRefresh(this, () => this._load());
   }
 
   /** On every scroll change: an older page once the end is within reach. */

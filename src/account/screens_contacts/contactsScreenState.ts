@@ -10,6 +10,7 @@
 import type { PublicUser } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
 import { noNavigator, openPersonChat, type Push } from '../personChat';
+import { pullRefresh } from '../pullRefresh';
 import {
   contactsOf,
   filterContacts,
@@ -104,13 +105,8 @@ export class ContactsScreenState extends ChangeNotifier {
     this._redraw();
   }
 
-  async _pullRefresh(): Promise<void> {
-    if (this._disposed) return;
-    this._pulling = true;
-    this._redraw();
-    await this._load();
-    this._pulling = false;
-    this._redraw();
+  _pullRefresh(): Promise<void> {
+    return pullRefresh(this, () => this._load());
   }
 
   // ---- what the list shows ----

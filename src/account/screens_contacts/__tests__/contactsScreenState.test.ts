@@ -131,3 +131,15 @@ it('the invitation goes to the clipboard with the account username, then the sna
   expect(copied).toEqual(['Join me on Quellit — fast, private messaging: https://quellit.app (find me as @mia)']);
   expect(snacks).toEqual(['Invite link copied — send it to a friend']);
 });
+
+it('pull-to-refresh shows its spinner until the new list has landed', async () => {
+  const { state, listChats } = setup();
+  await state._load();
+  let answer: (chats: ChatSummary[]) => void = () => undefined;
+  listChats.mockReturnValueOnce(new Promise((r) => (answer = r)));
+  const pulling = state._pullRefresh();
+  expect(state._pulling).toBe(true);
+  answer(list.slice(2));
+  await pulling;
+  expect([state._pulling, order(state)]).toEqual([false, ['u_ada']]);
+});
