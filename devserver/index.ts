@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import type { Dev } from './dev';
 import { TestHooks } from './hooks';
 import { HttpError, RawReply, readBody, Reply, Router, sendError, sendJson, type Body, type Ctx } from './http';
+import { callTestRoutes } from './callLog';
 import { inboxTestRoutes } from './inbox';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -73,6 +74,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   if (options.testHooks !== false) testHookRoutes(router);
   if (options.testHooks !== false) inboxTestRoutes(router);
   if (options.testHooks !== false) updateTestRoutes(router);
+  if (options.testHooks !== false) callTestRoutes(router);
 
   const server = createServer((req, res) => {
     void handle(dev, router, options, req, res);

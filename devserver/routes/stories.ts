@@ -124,7 +124,10 @@ export function storiesRoutes(r: Router<Dev>): void {
     const before = ctx.query.has('before') ? Number(ctx.query.get('before')) : null;
     if (before !== null && !Number.isFinite(before)) throw new HttpError(400, 'INVALID_INPUT', '"before" must be a number');
     const calls = callsOf(dev, me)
-      .filter((c) => before === null || c.started_at < before)
+      // "before" takes the calls up to and including that second: a page that ends
+      // inside a second leaves the rest of that second for the next page, and the
+      // client drops the rows it already shows.
+      .filter((c) => before === null || c.started_at <= before)
       .slice(0, limitOf(ctx.query, 100, 100))
       .map((c) => {
         const peer = dev.state.users.get(c.peer_id);

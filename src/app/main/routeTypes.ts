@@ -38,6 +38,7 @@ export type AppRoutes = {
   TwoFactorScreen: TwoFactorRouteParams;
   ChatScreen: ChatRouteParams;
   NewChatScreen: NewChatRouteParams | undefined;
+  CallsScreen: undefined;
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -48,6 +49,7 @@ export type RouteResults = {
   TwoFactorScreen: undefined;
   ChatScreen: undefined;
   NewChatScreen: undefined;
+  CallsScreen: undefined;
 };
 
 export type RouteName = keyof AppRoutes;

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { CallsScreen } from '../../account';
 import { ChatScreen } from '../../conversation';
 import type { AppServices } from '../../core/state';
 import { NewChatScreen } from '../../home';
@@ -23,6 +24,7 @@ export const routes = {
   TwoFactorScreen,
   ChatScreen,
   NewChatScreen,
+  CallsScreen,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */

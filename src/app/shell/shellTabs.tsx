@@ -1,5 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
 import type { AppServices } from '../../core/state';
+import { ContactsScreen } from '../../account';
 import { ChatListScreen } from '../../home';
 import { tr } from '../l10n/appStrings';
 import type { IconName } from '../ui/icons';
@@ -31,7 +32,7 @@ export const shellTabs: readonly ShellTab[] = [
     label: () => tr('Contacts'),
     icon: { material: 'person-outline' },
     activeIcon: { material: 'person' },
-    render: () => <TabPlaceholder title={tr('Contacts')} />,
+    render: (services) => <ContactsScreen services={services} />,
   },
   {
     label: () => tr('Settings'),

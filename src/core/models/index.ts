@@ -1,6 +1,6 @@
 export { _asBool, _asInt, _asIntOrNull, _asWaveform } from './readers';
 export type { JsonObject, JsonValue } from './readers';
-export { deviceTimeZone, isShowableTime, localDateTime } from './clock';
+export { deviceTimeZone, isShowableTime, localDateTime, nowSeconds } from './clock';
 export type { LocalDateTime, TimeContext, TimeZone } from './clock';
 export { MediaInfo } from './media';
 export type { MediaInfoInit } from './media';

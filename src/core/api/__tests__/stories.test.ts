@@ -164,8 +164,9 @@ describe('calls, premium and search', () => {
     expect([...starts].sort((a, b) => b - a)).toEqual(starts);
     expect(calls.some((c) => c.isMissed) && calls.some((c) => c.isAnswered)).toBe(true);
     expect(calls.every((c) => c.peer !== null)).toBe(true);
+    // Up to and including the second given.
     const older = await api.listCalls({ before: calls[1].startedAt });
-    expect(older.map((c) => c.id)).toEqual(calls.slice(2).map((c) => c.id));
+    expect(older.map((c) => c.id)).toEqual(calls.slice(1).map((c) => c.id));
     await expect(api.listCalls({ before: 0 })).resolves.toEqual([]);
   });
 
