@@ -1,4 +1,5 @@
 import type { FunctionComponent } from 'react';
+import { EditProfileScreen } from '../../account';
 import { ChatScreen } from '../../conversation';
 import { NewChatScreen } from '../../home';
 import { CodeScreen } from '../screens_auth/CodeScreen';
@@ -21,4 +22,5 @@ export const routes: readonly RouteEntry[] = [
   { name: 'TwoFactorScreen', component: screenRoute(TwoFactorScreen) },
   { name: 'ChatScreen', component: screenRoute(ChatScreen) },
   { name: 'NewChatScreen', component: screenRoute(NewChatScreen) },
+  { name: 'EditProfileScreen', component: screenRoute(EditProfileScreen) },
 ];

@@ -1,4 +1,5 @@
 import type { ComponentProps, ReactNode } from 'react';
+import { ProfileScreen } from '../../account';
 import type { AppServices } from '../../core/state';
 import { ChatListScreen } from '../../home';
 import { tr } from '../l10n/appStrings';
@@ -43,6 +44,6 @@ export const shellTabs: readonly ShellTab[] = [
     label: () => tr('Profile'),
     icon: { material: 'person-outline' },
     activeIcon: { material: 'person' },
-    render: () => <TabPlaceholder title={tr('Profile')} />,
+    render: (services, openSettings) => <ProfileScreen services={services} onOpenSettings={openSettings} />,
   },
 ];
