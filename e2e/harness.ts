@@ -51,13 +51,13 @@ export async function openApp(options: DevServerOptions = {}): Promise<AppSessio
   };
 }
 
-/** Signs the demo account in through the screens and waits for its chat list. */
-export async function signInThroughScreens(page: Page): Promise<void> {
+/** Signs an account (the demo one unless told) in through the screens and waits for its chat list. */
+export async function signInThroughScreens(page: Page, phone = DEMO_PHONE, email = DEMO_EMAIL): Promise<void> {
   const wait = { timeout: 20_000 };
   await page.getByText('Start Messaging').click(wait);
   await page.getByLabel('Code', { exact: true }).fill('+1');
-  await page.getByLabel('Phone number').fill(DEMO_PHONE.slice(2));
-  await page.getByLabel('Email for the code').fill(DEMO_EMAIL);
+  await page.getByLabel('Phone number').fill(phone.slice(2));
+  await page.getByLabel('Email for the code').fill(email);
   await page.getByText('Send Code').click();
   // The local server's code is filled in on the code screen.
   await page.getByText('Verify', { exact: true }).click(wait);

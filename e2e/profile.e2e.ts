@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { mediaStore } from '../devserver/mediaStore';
 import { openApp, signInThroughScreens } from './harness';
 
 const WAIT = { timeout: 20_000 };
@@ -13,18 +15,7 @@ async function assertInViewport(what: string, el: Locator, page: Page): Promise<
   assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5, `${what} inside the window: ${JSON.stringify(box)}`);
 }
 
-/** Another person signs in through the screens in a browser of their own. */
-async function signInAs(page: Page, phone: string, email: string): Promise<void> {
-  await page.getByText('Start Messaging').click(WAIT);
-  await page.getByLabel('Code', { exact: true }).fill('+1');
-  await page.getByLabel('Phone number').fill(phone.slice(2));
-  await page.getByLabel('Email for the code').fill(email);
-  await page.getByText('Send Code').click();
-  await page.getByText('Verify', { exact: true }).click(WAIT);
-  await page.getByText('Saved Messages').waitFor(WAIT);
-}
-
-void test('the profile tab: renaming reaches another user, an alias is added and made primary', async () => {
+void test('the profile tab: renaming reaches another user, an alias is added and made primary, a gallery photo arrives as JPEG', async () => {
   const app = await openApp();
   try {
     const { page, server, browser } = app;
@@ -35,7 +26,7 @@ void test('the profile tab: renaming reaches another user, an alias is added and
     const adaContext = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const adaPage = await adaContext.newPage();
     await adaPage.goto(server.url);
-    await signInAs(adaPage, '+15550100002', 'ada@example.test');
+    await signInThroughScreens(adaPage, '+15550100002', 'ada@example.test');
     await adaPage.getByTestId('chat-row-c_ada').getByText('Demo User').waitFor(WAIT);
 
     await signInThroughScreens(page);
@@ -87,6 +78,21 @@ void test('the profile tab: renaming reaches another user, an alias is added and
     assert.deepEqual(demo.extra_usernames, ['demo_user']);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByLabel('Username: @demo_alias').waitFor(WAIT);
+
+    // A new photo from the gallery: the browser's file input, re-encoded before the upload.
+    await profile.getByRole('button', { name: 'Set Photo', exact: true }).click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser', WAIT), page.getByText('Choose from gallery').click()]);
+    await chooser.setFiles(join(__dirname, '..', 'assets', 'notification-icon.png'));
+    await page.getByText('Profile photo updated').waitFor(WAIT);
+    const avatar = demo.avatar_media_id;
+    assert.ok(avatar, 'the account has a photo');
+    const uploaded = server.dev.hooks.log.find((r) => r.method === 'POST' && r.path === '/media/upload-init');
+    assert.equal((uploaded?.body as { mime?: string }).mime, 'image/jpeg');
+    const store = mediaStore(server.dev);
+    const bytes = store.bytesOf(store.media.get(avatar)!)!;
+    // A PNG was picked; what arrived is a JPEG, as declared.
+    assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff]);
+    await profile.getByTestId('avatar-photo').waitFor(WAIT);
     await adaContext.close();
   } finally {
     await app.close();

@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { ActivityIndicator, Appbar, Button, HelperText, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Button, HelperText, useTheme } from 'react-native-paper';
 import { pop, SelvorAvatar, showError, showSnack, tr, useLanguage, useNotifier } from '../../app';
 import { bytesToBase64 } from '../../core/api';
 import type { AppServices } from '../../core/state';
 import { profilePhotoPicker } from '../../platform/profilePhotoPicker';
 import { EditProfileScreenState, type EditProfileUi } from './editProfileState';
+import { LabelledField } from './LabelledField';
 import { choosePhotoSource } from './PhotoSourceSheet';
 import { UsernamesSection } from './UsernamesSection';
 
@@ -46,9 +47,6 @@ function EditProfileBody({ state }: { state: EditProfileScreenState }) {
   useNotifier(state);
   useLanguage();
   const theme = useTheme();
-  const nameLabel = tr('Name');
-  const usernameLabel = tr('Username');
-  const bioLabel = tr('Bio');
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header>
@@ -58,34 +56,16 @@ function EditProfileBody({ state }: { state: EditProfileScreenState }) {
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <AvatarButton state={state} />
         <Text style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>{tr('Tap to change profile photo')}</Text>
-        <TextInput
-          testID="edit-name"
-          label={nameLabel}
-          accessibilityLabel={nameLabel}
-          value={state.name}
-          onChangeText={(t) => state.setName(t)}
-          style={styles.field}
-        />
-        <TextInput
-          testID="edit-username"
-          label={usernameLabel}
-          accessibilityLabel={usernameLabel}
-          value={state.username}
-          autoCorrect={false}
-          autoCapitalize="none"
-          left={<TextInput.Affix text="@" />}
-          onChangeText={(t) => state.setUsername(t)}
-          style={styles.field}
-        />
-        <TextInput
+        <LabelledField testID="edit-name" label={tr('Name')} value={state.name} onChange={(t) => state.setName(t)} style={styles.field} />
+        <LabelledField testID="edit-username" label={tr('Username')} handle value={state.username} onChange={(t) => state.setUsername(t)} style={styles.field} />
+        <LabelledField
           testID="edit-bio"
-          label={bioLabel}
-          accessibilityLabel={bioLabel}
+          label={tr('Bio')}
           value={state.bio}
           multiline
           numberOfLines={3}
           error={state._error !== null}
-          onChangeText={(t) => state.setBio(t)}
+          onChange={(t) => state.setBio(t)}
           style={styles.field}
         />
         <HelperText type="error" visible={state._error !== null} testID="edit-error">

@@ -9,6 +9,7 @@ import {
   EmptyState,
   mutedColor,
   NameWithBadges,
+  pageBackground,
   PowerCrownAvatar,
   push,
   SelvorAvatar,
@@ -86,7 +87,8 @@ function ProfileBody({ state }: { state: ProfileScreenState }) {
   }, [state]);
   const me = state.me;
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    // The page colour, not the surface: the card-coloured tiles and card stand out on it.
+    <View style={[styles.page, { backgroundColor: pageBackground(theme) }]}>
       {me === null ? (
         <ProfileSkeleton />
       ) : (

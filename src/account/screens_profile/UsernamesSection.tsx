@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@expo/vector-icons';
-import { Button, Chip, IconButton, TextInput, useTheme } from 'react-native-paper';
+import { Button, Chip, IconButton, useTheme } from 'react-native-paper';
 import { accentColor, mutedColor, tr } from '../../app';
 import type { UsernameEntry } from '../../core/models';
 import type { EditProfileScreenState } from './editProfileState';
+import { LabelledField } from './LabelledField';
 
 function UsernameRow({ state, entry }: { state: EditProfileScreenState; entry: UsernameEntry }) {
   const theme = useTheme();
@@ -42,7 +43,6 @@ export function UsernamesSection({ state }: { state: EditProfileScreenState }) {
   const theme = useTheme();
   const list = state._usernames;
   if (list === null) return null;
-  const addLabel = tr('Add username');
   return (
     <View style={styles.section} testID="usernames-section">
       <Text accessibilityRole="header" style={[styles.heading, { color: theme.colors.onSurface }]}>
@@ -58,18 +58,7 @@ export function UsernamesSection({ state }: { state: EditProfileScreenState }) {
       ))}
       {state.canAddAlias ? (
         <View style={styles.addRow}>
-          <TextInput
-            testID="alias-field"
-            dense
-            label={addLabel}
-            accessibilityLabel={addLabel}
-            value={state.alias}
-            autoCorrect={false}
-            autoCapitalize="none"
-            left={<TextInput.Affix text="@" />}
-            onChangeText={(t) => state.setAlias(t)}
-            style={styles.addField}
-          />
+          <LabelledField testID="alias-field" dense label={tr('Add username')} handle value={state.alias} onChange={(t) => state.setAlias(t)} style={styles.addField} />
           <Button mode="contained" disabled={state._usernameBusy} onPress={() => void state._addUsername()}>
             {tr('Add')}
           </Button>
