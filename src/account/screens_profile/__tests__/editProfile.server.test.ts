@@ -203,6 +203,23 @@ describe('the profile photo', () => {
   });
 });
 
+describe('an image the device cannot read', () => {
+  const broken = { pick: async (): Promise<Uint8Array | null> => Promise.reject(new Error('Could not decode the image')) };
+
+  it('shows the error and uploads nothing, on the edit screen and in the stand-alone flow', async () => {
+    await account('first_name', [], false);
+    const s = await opened({ chooseSource: async () => 'gallery', picker: broken });
+    await s._changePhoto();
+    expect(showError).toHaveBeenCalledTimes(1);
+    expect([s._uploading, s._pickedPhoto]).toEqual([false, null]);
+    const ui = { isShown: () => true, chooseSource: async () => 'gallery' as const, picker: broken, showError, showSnack, translate: (t: string) => t };
+    expect(await changeProfilePhoto(services, ui)).toBe(false);
+    expect(showError).toHaveBeenCalledTimes(2);
+    expect(requests()).toEqual([]);
+    expect(showSnack).not.toHaveBeenCalled();
+  });
+});
+
 describe('the username rule', () => {
   const cases: [string, string | null][] = [
     ['abcde', 'abcde'],
