@@ -69,11 +69,12 @@ export function UsernamesSection({ state }: { state: EditProfileScreenState }) {
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 28 },
-  heading: { fontSize: 16, fontWeight: '700' },
+  section: { marginTop: 28, alignItems: 'stretch' },
+  heading: { fontSize: 16, fontWeight: '700', alignSelf: 'flex-start' },
   explain: { fontSize: 13, marginTop: 6, marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56 },
-  rowText: { flex: 1, marginStart: 14 },
+  // Shrink-wrapped at the start, so the names stand at the reading side in right-to-left too.
+  rowText: { flex: 1, marginStart: 14, alignItems: 'flex-start' },
   title: { fontSize: 15 },
   subtitle: { fontSize: 12.5, marginTop: 2 },
   addRow: { flexDirection: 'row', alignItems: 'center', columnGap: 10, marginTop: 8 },
