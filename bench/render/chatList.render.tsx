@@ -4,7 +4,7 @@
  */
 import { act, screen } from '@testing-library/react-native';
 import { ChatListScreen } from '../../src/home';
-import { chat, fakeHub } from '../../src/home/screens_home/__tests__/fakes';
+import { chat, fakeHub } from '../../testing/fakes';
 import { fakeSocketFactory } from '../../testing/fakeSocket';
 import { renderThemed } from '../../testing/renderThemed';
 

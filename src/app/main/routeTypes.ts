@@ -39,6 +39,7 @@ export type AppRoutes = {
   ChatScreen: ChatRouteParams;
   NewChatScreen: NewChatRouteParams | undefined;
   CallsScreen: undefined;
+  EditProfileScreen: undefined;
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -50,6 +51,7 @@ export type RouteResults = {
   ChatScreen: undefined;
   NewChatScreen: undefined;
   CallsScreen: undefined;
+  EditProfileScreen: undefined;
 };
 
 export type RouteName = keyof AppRoutes;

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { CallsScreen } from '../../account';
+import { CallsScreen, EditProfileScreen } from '../../account';
 import { ChatScreen } from '../../conversation';
 import type { AppServices } from '../../core/state';
 import { NewChatScreen } from '../../home';
@@ -25,6 +25,7 @@ export const routes = {
   ChatScreen,
   NewChatScreen,
   CallsScreen,
+  EditProfileScreen,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */

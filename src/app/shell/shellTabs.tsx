@@ -1,6 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
+import { ContactsScreen, ProfileScreen } from '../../account';
 import type { AppServices } from '../../core/state';
-import { ContactsScreen } from '../../account';
 import { ChatListScreen } from '../../home';
 import { tr } from '../l10n/appStrings';
 import type { IconName } from '../ui/icons';
@@ -44,6 +44,6 @@ export const shellTabs: readonly ShellTab[] = [
     label: () => tr('Profile'),
     icon: { material: 'person-outline' },
     activeIcon: { material: 'person' },
-    render: () => <TabPlaceholder title={tr('Profile')} />,
+    render: (services, openSettings) => <ProfileScreen services={services} onOpenSettings={openSettings} />,
   },
 ];

@@ -8,7 +8,7 @@ import { PublicChat, type ChatSummary, type TimeContext } from '../../../core/mo
 import { ChatListScreen } from '../ChatListScreen';
 import type { ChatListOptions } from '../chatListState';
 import { fakeSocketFactory } from '../../../../testing/fakeSocket';
-import { chat, fakeHub, last, ME, person } from './fakes';
+import { chat, fakeHub, last, ME, person } from '../../../../testing/fakes';
 import { renderThemed } from '../../../../testing/renderThemed';
 import { iconRenders } from '../../../../testing/icons/iconText';
 

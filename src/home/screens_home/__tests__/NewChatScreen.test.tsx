@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { SearchResult } from '../../../core/api';
 import { NewChatScreen } from '../NewChatScreen';
-import { fakeHub, person } from './fakes';
+import { fakeHub, person } from '../../../../testing/fakes';
 import { renderThemed } from '../../../../testing/renderThemed';
 
 

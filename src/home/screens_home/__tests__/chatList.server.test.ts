@@ -6,8 +6,8 @@ import { nodeFetch } from '../../../core/api/__tests__/testServer';
 import type { AppServices } from '../../../core/state';
 import type { WebSocketLike } from '../../../core/api';
 import { ChatListScreenState } from '../chatListState';
-import { signedInServices } from './serverServices';
-import { until } from './until';
+import { signedInServices } from '../../../../testing/serverServices';
+import { until } from '../../../../testing/until';
 
 /** Frames that reached the device's inbox sockets so far. */
 let framesIn = 0;

@@ -3,8 +3,8 @@ import { ChatFolder, type ChatSummary } from '../../../core/models';
 import type { AppServices } from '../../../core/state';
 import { ChatListScreenState, type ChatListOptions } from '../chatListState';
 import { fakeSocketFactory, type FakeSocket } from '../../../../testing/fakeSocket';
-import { chat, fakeHub, person } from './fakes';
-import { until } from './until';
+import { chat, fakeHub, person } from '../../../../testing/fakes';
+import { until } from '../../../../testing/until';
 
 interface Harness {
   services: AppServices;

@@ -1,6 +1,6 @@
 import type { TimeContext } from '../../../core/models';
 import { buildChatRow, emptyText, subtitleFor, type RowSources } from '../chatRowModel';
-import { chat, fakeHub, last, ME, person } from './fakes';
+import { chat, fakeHub, last, ME, person } from '../../../../testing/fakes';
 
 // 2024-03-14 12:00 UTC, a Thursday, in a zone two hours ahead.
 const NOW_S = 1_710_417_600;

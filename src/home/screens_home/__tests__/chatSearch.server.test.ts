@@ -4,8 +4,8 @@ import type { ApiClient } from '../../../core/api';
 import type { AppServices } from '../../../core/state';
 import { ChatListScreenState } from '../chatListState';
 import { fakeSocketFactory } from '../../../../testing/fakeSocket';
-import { signedInServices } from './serverServices';
-import { until } from './until';
+import { signedInServices } from '../../../../testing/serverServices';
+import { until } from '../../../../testing/until';
 
 let server: DevServer;
 let api: ApiClient;

@@ -3,7 +3,7 @@ import { PublicChat, type PublicChatInit } from '../../../core/models';
 import { ChatListScreenState, type ChatListOptions } from '../chatListState';
 import { foundChatSubtitle, foundUserSubtitle } from '../searchRows';
 import { fakeSocketFactory } from '../../../../testing/fakeSocket';
-import { chat, fakeHub, ME, person } from './fakes';
+import { chat, fakeHub, ME, person } from '../../../../testing/fakes';
 
 const group = (init: Partial<PublicChatInit> & { id: string }) => new PublicChat({ type: 'group', title: init.id, ...init });
 const found = (over: Partial<SearchResult> = {}) =>

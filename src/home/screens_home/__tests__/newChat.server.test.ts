@@ -4,8 +4,8 @@ import { ApiException, type ApiClient } from '../../../core/api';
 import { PublicUser, type PublicChat } from '../../../core/models';
 import type { AppServices } from '../../../core/state';
 import { NewChatScreenState, type NewChatOptions } from '../newChatState';
-import { signedInServices } from './serverServices';
-import { until } from './until';
+import { signedInServices } from '../../../../testing/serverServices';
+import { until } from '../../../../testing/until';
 
 let server: DevServer;
 let api: ApiClient;

@@ -1,7 +1,7 @@
 import { SearchResult } from '../../../core/api';
 import { PublicChat } from '../../../core/models';
 import { inviteConfirmLines, NewChatScreenState, publicChatName } from '../newChatState';
-import { fakeHub, ME, person } from './fakes';
+import { fakeHub, ME, person } from '../../../../testing/fakes';
 
 function searching() {
   const { services, api } = fakeHub();

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { NewChatScreen } from '../NewChatScreen';
-import { fakeHub } from './fakes';
+import { fakeHub } from '../../../../testing/fakes';
 import { renderThemed } from '../../../../testing/renderThemed';
 import { flatStyle, themeCases } from '../../../../testing/themeCases';
 

@@ -2,7 +2,7 @@ import { StreamSocket } from '../../../core/api';
 import { fakeSocketFactory } from '../../../../testing/fakeSocket';
 import { parseInboxEvent, type InboxEvent } from '../inboxEvents';
 import { sortChats, unreadTotalOf } from '../chatOrder';
-import { chat } from './fakes';
+import { chat } from '../../../../testing/fakes';
 
 /** What the list makes of one frame on the wire; null for a frame it drops, whichever layer drops it. */
 function heard(data: unknown): InboxEvent | null {

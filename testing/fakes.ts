@@ -1,7 +1,7 @@
-import { ApiClient, SessionTokens } from '../../../core/api';
-import { ChatSummary, LastMessage, Me, PublicUser, type ChatSummaryInit, type LastMessageInit, type PublicUserInit } from '../../../core/models';
-import { AppServices } from '../../../core/state';
-import { MemoryPrefStore, setPrefsForTests } from '../../../platform/prefs';
+import { ApiClient, SessionTokens } from '../src/core/api';
+import { ChatSummary, LastMessage, Me, PublicUser, type ChatSummaryInit, type LastMessageInit, type PublicUserInit } from '../src/core/models';
+import { AppServices } from '../src/core/state';
+import { MemoryPrefStore, setPrefsForTests } from '../src/platform/prefs';
 
 export const ME = 'u_me';
 

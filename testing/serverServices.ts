@@ -1,8 +1,8 @@
-import type { DevServer } from '../../../../devserver';
-import type { ApiClient } from '../../../core/api';
-import { signedIn } from '../../../core/api/__tests__/testServer';
-import { AppServices } from '../../../core/state';
-import { MemoryPrefStore, setPrefsForTests } from '../../../platform/prefs';
+import type { DevServer } from '../devserver';
+import type { ApiClient } from '../src/core/api';
+import { signedIn } from '../src/core/api/__tests__/testServer';
+import { AppServices } from '../src/core/state';
+import { MemoryPrefStore, setPrefsForTests } from '../src/platform/prefs';
 
 /** A fresh local server and the app's services over a client signed in on it, with its own account loaded. */
 export async function signedInServices(): Promise<{ server: DevServer; api: ApiClient; me: string; services: AppServices }> {
