@@ -84,3 +84,10 @@ export { TwoFactorScreenState } from './screens_auth/twoFactorScreenState';
 export { ProfileSetupScreenState } from './screens_auth/profileSetupScreenState';
 export { isValidUsername, normalizeUsername, USERNAME_PATTERN } from './screens_auth/signInChecks';
 export { SplashScreen } from './splash/SplashScreen';
+
+// The self-update, for the manual check of the settings tab.
+export { UpdateStatus } from './update/appVersionInfo';
+export type { InstalledVersion, UpdateCheck } from './update/appVersionInfo';
+export { dialogPlatform, platformUpdateService } from './update/checkOnLaunch';
+export { showUpdateDialog } from './update/UpdateDialog';
+export type { UpdateService } from './update/updateService';

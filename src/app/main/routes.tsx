@@ -1,4 +1,5 @@
 import type { FunctionComponent } from 'react';
+import { AppearanceScreen, ChatSettingsScreen, LanguageScreen, PowerSavingScreen } from '../../account';
 import { ChatScreen } from '../../conversation';
 import { NewChatScreen } from '../../home';
 import { CodeScreen } from '../screens_auth/CodeScreen';
@@ -21,4 +22,8 @@ export const routes: readonly RouteEntry[] = [
   { name: 'TwoFactorScreen', component: screenRoute(TwoFactorScreen) },
   { name: 'ChatScreen', component: screenRoute(ChatScreen) },
   { name: 'NewChatScreen', component: screenRoute(NewChatScreen) },
+  { name: 'AppearanceScreen', component: screenRoute(AppearanceScreen) },
+  { name: 'ChatSettingsScreen', component: screenRoute(ChatSettingsScreen) },
+  { name: 'PowerSavingScreen', component: screenRoute(PowerSavingScreen) },
+  { name: 'LanguageScreen', component: LanguageScreen },
 ];

@@ -1,5 +1,6 @@
 import type { ComponentProps, ReactNode } from 'react';
 import type { AppServices } from '../../core/state';
+import { SettingsScreen } from '../../account';
 import { ChatListScreen } from '../../home';
 import { tr } from '../l10n/appStrings';
 import type { IconName } from '../ui/icons';
@@ -37,7 +38,7 @@ export const shellTabs: readonly ShellTab[] = [
     label: () => tr('Settings'),
     icon: { community: 'cog-outline' },
     activeIcon: { community: 'cog' },
-    render: () => <TabPlaceholder title={tr('Settings')} />,
+    render: (services) => <SettingsScreen services={services} />,
   },
   {
     label: () => tr('Profile'),

@@ -1,0 +1,6 @@
+/** The settings pages this build has; rows that lead elsewhere stay hidden until their screen lands. */
+const built = new Set(['AppearanceScreen', 'ChatSettingsScreen', 'PowerSavingScreen', 'LanguageScreen']);
+
+export function settingsScreenBuilt(name: string): boolean {
+  return built.has(name);
+}
