@@ -2,3 +2,4 @@ export { SettingsScreen } from './screens_settings/SettingsScreen';
 export type { SettingsScreenProps } from './screens_settings/SettingsScreen';
 export { AppearanceScreen, ChatSettingsScreen, LanguageScreen, PowerSavingScreen } from './screens_settings/AppearanceScreens';
 export { themeModeLabel } from './screens_settings/settingsRows';
+export { SessionsScreen } from './screens_settings/SessionsScreen';

@@ -1,5 +1,5 @@
 import type { FunctionComponent } from 'react';
-import { AppearanceScreen, ChatSettingsScreen, LanguageScreen, PowerSavingScreen } from '../../account';
+import { AppearanceScreen, ChatSettingsScreen, LanguageScreen, PowerSavingScreen, SessionsScreen } from '../../account';
 import { ChatScreen } from '../../conversation';
 import { NewChatScreen } from '../../home';
 import { CodeScreen } from '../screens_auth/CodeScreen';
@@ -26,4 +26,5 @@ export const routes: readonly RouteEntry[] = [
   { name: 'ChatSettingsScreen', component: screenRoute(ChatSettingsScreen) },
   { name: 'PowerSavingScreen', component: screenRoute(PowerSavingScreen) },
   { name: 'LanguageScreen', component: LanguageScreen },
+  { name: 'SessionsScreen', component: screenRoute(SessionsScreen) },
 ];
