@@ -115,3 +115,35 @@ void test('settings: ending another session signs that browser out', async () =>
     await app.close();
   }
 });
+
+void test('settings: the e-mail change with the dev code, and a privacy choice', async () => {
+  const app = await openApp();
+  try {
+    const { page, server } = app;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInThroughScreens(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: /Number, Username, Bio/ }).click();
+    await page.getByRole('button', { name: /Email/ }).click();
+    await page.getByLabel('New email').fill('  Demo.New@Example.TEST ');
+    await page.getByRole('button', { name: 'Send code' }).click();
+    await page.getByText('Code sent to demo.new@example.test').waitFor(WAIT);
+    await page.getByText('Dev mode: code auto-filled.').waitFor(WAIT);
+    assert.match(await page.getByLabel('6-digit code').inputValue(), /^\d{6}$/);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.getByText('Email updated.').waitFor(WAIT);
+    await page.locator('text=demo.new@example.test >> visible=true').waitFor(WAIT);
+    assert.equal(server.dev.state.users.get('u_demo')!.email, 'demo.new@example.test');
+    const logged = server.dev.hooks.log.filter((r) => r.path.startsWith('/auth/email/'));
+    assert.deepEqual(logged.map((r) => [r.path, r.body]), [['/auth/email/link', null], ['/auth/email/verify', null]]);
+    await page.getByLabel('Back').last().click();
+
+    await page.getByRole('button', { name: /Last Seen, Devices, Passkeys/ }).click();
+    await page.getByRole('button', { name: /Last Seen & Online/ }).click();
+    await page.getByRole('button', { name: 'Nobody' }).click();
+    await page.locator('text=Nobody >> visible=true').waitFor(WAIT);
+    assert.equal(server.dev.state.users.get('u_demo')!.settings.last_seen_privacy, 'nobody');
+  } finally {
+    await app.close();
+  }
+});

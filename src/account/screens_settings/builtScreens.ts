@@ -1,5 +1,14 @@
 /** The settings pages this build has; rows that lead elsewhere stay hidden until their screen lands. */
-const built = new Set(['AppearanceScreen', 'ChatSettingsScreen', 'PowerSavingScreen', 'LanguageScreen', 'SessionsScreen']);
+const built = new Set([
+  'AppearanceScreen',
+  'ChatSettingsScreen',
+  'PowerSavingScreen',
+  'LanguageScreen',
+  'SessionsScreen',
+  'AccountSettingsScreen',
+  'PrivacySettingsScreen',
+  'NotificationsSettingsScreen',
+]);
 
 export function settingsScreenBuilt(name: string): boolean {
   return built.has(name);

@@ -1,5 +1,14 @@
 import type { FunctionComponent } from 'react';
-import { AppearanceScreen, ChatSettingsScreen, LanguageScreen, PowerSavingScreen, SessionsScreen } from '../../account';
+import {
+  AccountSettingsScreen,
+  AppearanceScreen,
+  ChatSettingsScreen,
+  LanguageScreen,
+  NotificationsSettingsScreen,
+  PowerSavingScreen,
+  PrivacySettingsScreen,
+  SessionsScreen,
+} from '../../account';
 import { ChatScreen } from '../../conversation';
 import { NewChatScreen } from '../../home';
 import { CodeScreen } from '../screens_auth/CodeScreen';
@@ -27,4 +36,7 @@ export const routes: readonly RouteEntry[] = [
   { name: 'PowerSavingScreen', component: screenRoute(PowerSavingScreen) },
   { name: 'LanguageScreen', component: LanguageScreen },
   { name: 'SessionsScreen', component: screenRoute(SessionsScreen) },
+  { name: 'AccountSettingsScreen', component: screenRoute(AccountSettingsScreen) },
+  { name: 'PrivacySettingsScreen', component: screenRoute(PrivacySettingsScreen) },
+  { name: 'NotificationsSettingsScreen', component: screenRoute(NotificationsSettingsScreen) },
 ];
