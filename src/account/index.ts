@@ -4,3 +4,4 @@ export { AppearanceScreen, ChatSettingsScreen, LanguageScreen, PowerSavingScreen
 export { themeModeLabel } from './screens_settings/settingsRows';
 export { SessionsScreen } from './screens_settings/SessionsScreen';
 export { AccountSettingsScreen, NotificationsSettingsScreen, PrivacySettingsScreen } from './screens_settings/AccountScreens';
+export { PremiumScreen } from './screens_settings/PremiumScreen';

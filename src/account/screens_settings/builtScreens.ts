@@ -8,6 +8,7 @@ const built = new Set([
   'AccountSettingsScreen',
   'PrivacySettingsScreen',
   'NotificationsSettingsScreen',
+  'PremiumScreen',
 ]);
 
 export function settingsScreenBuilt(name: string): boolean {

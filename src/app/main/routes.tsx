@@ -6,6 +6,7 @@ import {
   LanguageScreen,
   NotificationsSettingsScreen,
   PowerSavingScreen,
+  PremiumScreen,
   PrivacySettingsScreen,
   SessionsScreen,
 } from '../../account';
@@ -39,4 +40,5 @@ export const routes: readonly RouteEntry[] = [
   { name: 'AccountSettingsScreen', component: screenRoute(AccountSettingsScreen) },
   { name: 'PrivacySettingsScreen', component: screenRoute(PrivacySettingsScreen) },
   { name: 'NotificationsSettingsScreen', component: screenRoute(NotificationsSettingsScreen) },
+  { name: 'PremiumScreen', component: screenRoute(PremiumScreen) },
 ];
