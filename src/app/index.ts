@@ -85,6 +85,9 @@ export { ProfileSetupScreenState } from './screens_auth/profileSetupScreenState'
 export { isValidUsername, normalizeUsername, USERNAME_PATTERN } from './screens_auth/signInChecks';
 export { SplashScreen } from './splash/SplashScreen';
 
+// The unread count as the tab bar and the settings header show it.
+export { badgeText } from './shell/appShellState';
+
 // The self-update, for the manual check of the settings tab.
 export { UpdateStatus } from './update/appVersionInfo';
 export type { InstalledVersion, UpdateCheck } from './update/appVersionInfo';

@@ -46,6 +46,14 @@ function privacyState(services: AppServices): PrivacyState {
   });
 }
 
+/** The two server-settings pages: redrawn with the language and the account, which they read at each drawing. */
+function usePrivacyPage(services: AppServices): { state: PrivacyState; me: Me | null } {
+  useLanguage();
+  useNotifier(services.auth);
+  const state = usePageState(() => privacyState(services));
+  return { state, me: services.auth.me };
+}
+
 /** While the account is not loaded: an empty bar over skeleton rows. */
 function Loading({ title }: { title: string }) {
   return (
@@ -107,10 +115,7 @@ const visibilityRows = [
 ] as const;
 
 export function PrivacySettingsScreen({ services }: { services: AppServices }) {
-  useLanguage();
-  useNotifier(services.auth);
-  const state = usePageState(() => privacyState(services));
-  const me = services.auth.me;
+  const { state, me } = usePrivacyPage(services);
   if (!me) return <Loading title="" />;
   return (
     <SettingsPage title={tr('Privacy & Security')}>
@@ -164,10 +169,7 @@ export function PrivacySettingsScreen({ services }: { services: AppServices }) {
 }
 
 export function NotificationsSettingsScreen({ services }: { services: AppServices }) {
-  useLanguage();
-  useNotifier(services.auth);
-  const state = usePageState(() => privacyState(services));
-  const me = services.auth.me;
+  const { state, me } = usePrivacyPage(services);
   if (!me) return <Loading title="" />;
   return (
     <SettingsPage title={tr('Notifications')}>

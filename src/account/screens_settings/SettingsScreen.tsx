@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   accentColor,
   AppStrings,
+  badgeText,
   cardBackground,
   dangerColor,
   EmptyState,
@@ -32,7 +33,7 @@ import { settingsScreenBuilt } from './builtScreens';
 import { Chip } from './Chip';
 import { usePageState } from './pageState';
 import { appSettingsDeps } from './settingsDeps';
-import { filterSections, settingsSections, unreadPillText, type SettingsEntry } from './settingsRows';
+import { filterSections, settingsSections, type SettingsEntry } from './settingsRows';
 import { SettingsScreenState } from './settingsScreenState';
 
 export interface SettingsScreenProps {
@@ -99,7 +100,7 @@ export function SettingsScreen({ services }: SettingsScreenProps) {
         trailing={e.chip ? <Chip label={e.chip} /> : e.noChevron ? <View /> : undefined}
       />
     ));
-  const pill = unreadPillText(unread);
+  const pill = badgeText(unread);
   const line = [me.phone, me.username ? `@${me.username}` : ''].filter((p) => p !== '').join(' • ');
 
   return (

@@ -107,9 +107,3 @@ export function filterSections<T extends { title: string; subtitle: string }>(se
   if (q === '') return sections.map((s) => [...s]);
   return sections.map((s) => s.filter((e) => e.title.toLowerCase().includes(q) || e.subtitle.toLowerCase().includes(q)));
 }
-
-/** The unread pill's text: none below 1, "99+" from 100. */
-export function unreadPillText(total: number): string | null {
-  if (total < 1) return null;
-  return total > 99 ? '99+' : String(total);
-}

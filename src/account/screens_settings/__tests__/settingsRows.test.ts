@@ -1,6 +1,6 @@
 import { languageNotifier, tr } from '../../../app';
 import { Me } from '../../../core/models';
-import { filterSections, settingsSections, themeModeLabel, unreadPillText, type SettingsRowContext } from '../settingsRows';
+import { filterSections, settingsSections, themeModeLabel, type SettingsRowContext } from '../settingsRows';
 
 afterEach(() => {
   languageNotifier.value = 'en';
@@ -70,14 +70,4 @@ describe('settings search over the translated texts', () => {
     expect(row.subtitle).toBe('Premium until 1/1/2026 12:00 AM');
     expect(row.chip).toBe('Premium');
   });
-});
-
-it.each([
-  [0, null],
-  [-3, null],
-  [1, '1'],
-  [99, '99'],
-  [100, '99+'],
-])('the unread pill of %d is %s', (n, text) => {
-  expect(unreadPillText(n)).toBe(text);
 });
