@@ -136,7 +136,7 @@ async function handle(dev: Dev, router: Router<Dev>, options: DevServerOptions, 
         throw new HttpError(400, 'INVALID_INPUT', 'Body must be a JSON object');
       }
     }
-    logged = UNLOGGED_BODIES.test(path) ? null : redact(body);
+    logged = redact(body);
     const forced = isTestRoute ? null : dev.hooks.takeForced(method, path);
     if (forced) {
       status = forced.status;
@@ -177,9 +177,6 @@ async function handle(dev: Dev, router: Router<Dev>, options: DevServerOptions, 
     if (!path.startsWith('/__test/')) dev.hooks.log.push({ method, path, status, at: Date.now(), body: logged });
   }
 }
-
-/** Two-step password and e-mail change requests: not even the redacted body is kept. */
-const UNLOGGED_BODIES = /^\/auth\/(2fa|email)\//;
 
 const SECRET_KEYS = new Set(['password', 'current_password', 'code', 'refresh_token', 'pending_token', 'access_token']);
 

@@ -135,7 +135,11 @@ void test('settings: the e-mail change with the dev code, and a privacy choice',
     await page.locator('text=demo.new@example.test >> visible=true').waitFor(WAIT);
     assert.equal(server.dev.state.users.get('u_demo')!.email, 'demo.new@example.test');
     const logged = server.dev.hooks.log.filter((r) => r.path.startsWith('/auth/email/'));
-    assert.deepEqual(logged.map((r) => [r.path, r.body]), [['/auth/email/link', null], ['/auth/email/verify', null]]);
+    // The server's request log keeps the code out.
+    assert.deepEqual(logged.map((r) => [r.path, r.body]), [
+      ['/auth/email/link', { email: 'demo.new@example.test' }],
+      ['/auth/email/verify', { email: 'demo.new@example.test', code: '***' }],
+    ]);
     await page.getByLabel('Back').last().click();
 
     await page.getByRole('button', { name: /Last Seen, Devices, Passkeys/ }).click();

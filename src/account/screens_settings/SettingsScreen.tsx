@@ -200,7 +200,7 @@ function AccountRow({ me, pill, onTap }: { me: Me; pill: string | null; onTap: (
           {me.name}
         </Text>
         {pill ? (
-          <View style={[styles.pill, { backgroundColor: accentColor(theme) }]}>
+          <View style={styles.pill}>
             <Text style={styles.pillText}>{pill}</Text>
           </View>
         ) : null}
@@ -235,7 +235,8 @@ const styles = StyleSheet.create({
   accountRow: { paddingHorizontal: 14, paddingVertical: 10 },
   accountInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   accountName: { flex: 1, fontSize: 16, fontWeight: '500' },
-  pill: { borderRadius: 10, paddingHorizontal: 7, paddingVertical: 2, minWidth: 22, alignItems: 'center' },
+  // One violet in both themes, so the white number stays readable.
+  pill: { backgroundColor: '#6C4FD8', borderRadius: 10, paddingHorizontal: 7, paddingVertical: 2, minWidth: 22, alignItems: 'center' },
   pillText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
   footer: { alignItems: 'center', gap: 2, paddingTop: 8 },
 });
