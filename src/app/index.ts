@@ -75,6 +75,7 @@ export type { SelvorTextFieldProps } from './ui/themed';
 // Navigation, dialogs, sheets and snack bars.
 export { navigationRef, pop, popToTop, push, replace } from './ui/navigation';
 export { confirm, showDialog, showSheet, showSnack, snackDurationMs, uiController, UiController } from './ui/overlays';
+export type { DialogEntry } from './ui/overlays';
 export type { DialogAction, DialogOptions, SheetOptions, SnackAction } from './ui/overlays';
 export { UiHost } from './ui/UiHost';
 
@@ -109,3 +110,13 @@ export { ProfileSetupScreenState } from './screens_auth/profileSetupScreenState'
 export { isValidUsername, normalizeUsername, USERNAME_PATTERN } from './screens_auth/signInChecks';
 export { SplashScreen } from './splash/SplashScreen';
 export { BAR_HEIGHT } from './shell/barMetrics';
+
+// The unread count as the tab bar and the settings header show it.
+export { badgeText } from './shell/appShellState';
+
+// The self-update, for the manual check of the settings tab.
+export { AppVersionInfo, UpdateStatus } from './update/appVersionInfo';
+export type { InstalledVersion, UpdateCheck } from './update/appVersionInfo';
+export { dialogPlatform, platformUpdateService } from './update/checkOnLaunch';
+export { showUpdateDialog } from './update/UpdateDialog';
+export type { UpdateService } from './update/updateService';

@@ -40,6 +40,15 @@ export type AppRoutes = {
   NewChatScreen: NewChatRouteParams | undefined;
   CallsScreen: undefined;
   EditProfileScreen: undefined;
+  AppearanceScreen: undefined;
+  ChatSettingsScreen: undefined;
+  PowerSavingScreen: undefined;
+  LanguageScreen: undefined;
+  SessionsScreen: undefined;
+  AccountSettingsScreen: undefined;
+  PrivacySettingsScreen: undefined;
+  NotificationsSettingsScreen: undefined;
+  PremiumScreen: undefined;
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -52,6 +61,15 @@ export type RouteResults = {
   NewChatScreen: undefined;
   CallsScreen: undefined;
   EditProfileScreen: undefined;
+  AppearanceScreen: undefined;
+  ChatSettingsScreen: undefined;
+  PowerSavingScreen: undefined;
+  LanguageScreen: undefined;
+  SessionsScreen: undefined;
+  AccountSettingsScreen: undefined;
+  PrivacySettingsScreen: undefined;
+  NotificationsSettingsScreen: undefined;
+  PremiumScreen: undefined;
 };
 
 export type RouteName = keyof AppRoutes;

@@ -1,5 +1,17 @@
 import type { ComponentType } from 'react';
-import { CallsScreen, EditProfileScreen } from '../../account';
+import {
+  AccountSettingsScreen,
+  CallsScreen,
+  EditProfileScreen,
+  AppearanceScreen,
+  ChatSettingsScreen,
+  LanguageScreen,
+  NotificationsSettingsScreen,
+  PowerSavingScreen,
+  PremiumScreen,
+  PrivacySettingsScreen,
+  SessionsScreen,
+} from '../../account';
 import { ChatScreen } from '../../conversation';
 import type { AppServices } from '../../core/state';
 import { NewChatScreen } from '../../home';
@@ -26,6 +38,15 @@ export const routes = {
   NewChatScreen,
   CallsScreen,
   EditProfileScreen,
+  AppearanceScreen,
+  ChatSettingsScreen,
+  PowerSavingScreen,
+  LanguageScreen,
+  SessionsScreen,
+  AccountSettingsScreen,
+  PrivacySettingsScreen,
+  NotificationsSettingsScreen,
+  PremiumScreen,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */

@@ -1,11 +1,10 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { ContactsScreen, ProfileScreen } from '../../account';
+import { ContactsScreen, ProfileScreen, SettingsScreen } from '../../account';
 import type { AppServices } from '../../core/state';
 import { ChatListScreen } from '../../home';
 import { tr } from '../l10n/appStrings';
 import type { IconName } from '../ui/icons';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { TabPlaceholder } from './TabPlaceholder';
 
 type CommunityIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -38,7 +37,7 @@ export const shellTabs: readonly ShellTab[] = [
     label: () => tr('Settings'),
     icon: { community: 'cog-outline' },
     activeIcon: { community: 'cog' },
-    render: () => <TabPlaceholder title={tr('Settings')} />,
+    render: (services) => <SettingsScreen services={services} />,
   },
   {
     label: () => tr('Profile'),

@@ -1,3 +1,16 @@
 export const es: Readonly<Record<string, string>> = {
   Bold: 'Negrita',
+  Settings: 'Ajustes',
+  Account: 'Cuenta',
+  Appearance: 'Apariencia',
+  Auto: 'Automático',
+  Light: 'Claro',
+  Dark: 'Oscuro',
+  Devices: 'Dispositivos',
+  'Manage connected devices': 'Gestionar dispositivos conectados',
+  Language: 'Idioma',
+  'Power Saving': 'Ahorro de energía',
+  'Search settings': 'Buscar ajustes',
+  'Log Out': 'Cerrar sesión',
+  'Log out': 'Cerrar sesión',
 };

@@ -14,8 +14,8 @@ export function pushes(): void {
   void push('NewChatScreen', { groupMode: true });
   // @ts-expect-error: a screen that is not registered does not compile
   void push('ScheduledMessagesScreen', { chatId: 'c1' });
-  // @ts-expect-error: nor does PremiumScreen, until it is in the stack
-  void push('PremiumScreen');
+  // @ts-expect-error: nor does a name that is not a screen at all
+  void push('NoSuchScreen');
   // @ts-expect-error: the conversation needs its parameters
   void push('ChatScreen');
   // @ts-expect-error: and the right ones
