@@ -1,6 +1,6 @@
 import type { FunctionComponent } from 'react';
 import { ChatScreen } from '../../conversation';
-import { NewChatScreen } from '../../home';
+import { NewChatScreen, StoryComposeScreen, StoryViewerScreen } from '../../home';
 import { CodeScreen } from '../screens_auth/CodeScreen';
 import { LoginScreen } from '../screens_auth/LoginScreen';
 import { TwoFactorScreen } from '../screens_auth/TwoFactorScreen';
@@ -21,4 +21,6 @@ export const routes: readonly RouteEntry[] = [
   { name: 'TwoFactorScreen', component: screenRoute(TwoFactorScreen) },
   { name: 'ChatScreen', component: screenRoute(ChatScreen) },
   { name: 'NewChatScreen', component: screenRoute(NewChatScreen) },
+  { name: 'StoryViewerScreen', component: screenRoute(StoryViewerScreen) },
+  { name: 'StoryComposeScreen', component: screenRoute(StoryComposeScreen) },
 ];
