@@ -136,7 +136,10 @@ function StoryViewerBody({ state }: { state: StoryViewerState }) {
                 size={15}
                 style={styles.name}
               />
-              <Text style={styles.age}>{timeAgoLabel(story.createdAt)}</Text>
+              {/* In a row, so the label keeps to the reading start even when its text is Latin. */}
+              <View style={styles.ageRow}>
+                <Text style={styles.age}>{timeAgoLabel(story.createdAt)}</Text>
+              </View>
             </View>
             {group.isMe ? (
               <IconButton
@@ -255,6 +258,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingStart: 12, paddingTop: 6 },
   headerText: { flex: 1, marginStart: 10 },
   name: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  ageRow: { flexDirection: 'row' },
   age: {
     color: '#FFFFFF',
     fontSize: 12,
