@@ -7,8 +7,6 @@ import {
   type StoryPicker,
 } from './storyPickerTypes';
 
-export * from './storyPickerTypes';
-
 /** Opens a file input and answers the chosen file, or null when the chooser is cancelled. */
 function chooseFile(accept: string, source: PickSource): Promise<File | null> {
   return new Promise((resolve) => {
@@ -47,7 +45,7 @@ async function toJpeg(file: File): Promise<Uint8Array> {
   }
 }
 
-const webPicker: StoryPicker = {
+export const platformStoryPicker: StoryPicker = {
   async pick(video: boolean, source: PickSource): Promise<PickedMedia | null> {
     const file = await chooseFile(video ? 'video/*' : 'image/*', source);
     if (!file) return null;
@@ -55,16 +53,6 @@ const webPicker: StoryPicker = {
     return { bytes: await toJpeg(file), video: false, mime: 'image/jpeg' };
   },
 };
-
-let current: StoryPicker = webPicker;
-
-export function storyPicker(): StoryPicker {
-  return current;
-}
-
-export function setStoryPickerForTests(picker: StoryPicker): void {
-  current = picker;
-}
 
 /** A blob address of the picked bytes, released when the preview goes. */
 export function previewAddress(bytes: Uint8Array, mime: string): { uri: string; release(): void } {
