@@ -112,6 +112,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.12)',
     color: '#FFFFFF',
     fontSize: 15,
+    // No outline, focused or not: the filled pill is the field's whole look.
+    outlineWidth: 0,
   },
   post: { borderRadius: 22 },
 });
