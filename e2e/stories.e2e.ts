@@ -128,3 +128,67 @@ void test('stories: one user posts a photo, another sees the ring and views it, 
     await app.close();
   }
 });
+
+/** Records a short clip in the page itself (the browser's own encoder), as a gallery video. */
+async function recordClip(page: Page, ms: number): Promise<Buffer> {
+  // Passed as text: the test's compiler would otherwise add helpers the page does not have.
+  const bytes = (await page.evaluate(`(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 90;
+    canvas.height = 160;
+    const ctx = canvas.getContext('2d');
+    const recorder = new MediaRecorder(canvas.captureStream(15), { mimeType: 'video/webm;codecs=vp8' });
+    const parts = [];
+    recorder.ondataavailable = (e) => parts.push(e.data);
+    const stopped = new Promise((r) => (recorder.onstop = r));
+    recorder.start();
+    const t0 = performance.now();
+    await new Promise((resolve) => {
+      const draw = () => {
+        const t = performance.now() - t0;
+        ctx.fillStyle = 'hsl(' + Math.round(t / 10) % 360 + ',80%,50%)';
+        ctx.fillRect(0, 0, 90, 160);
+        if (t < ${ms}) requestAnimationFrame(draw);
+        else resolve();
+      };
+      draw();
+    });
+    recorder.stop();
+    await stopped;
+    return Array.from(new Uint8Array(await new Blob(parts).arrayBuffer()));
+  })()`)) as number[];
+  return Buffer.from(bytes);
+}
+
+void test('stories: a video is sent as the type it is and plays for its own length', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.setViewportSize(VIEWPORT);
+    const clip = await recordClip(page, 1500);
+    await signInThroughScreens(page);
+    await byTest(page, 'story-add').click(WAIT);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Video from gallery').click();
+    await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+    await page.getByText('New story').waitFor(WAIT);
+    await byTest(page, 'story-post').click();
+    await byTest(page, 'story-own').locator('[data-testid="story-ring-seen"]').waitFor(WAIT);
+
+    const posted = [...storyStore(app.server.dev).stories.values()].find((st) => st.author_id === 'u_demo');
+    assert.ok(posted, 'no story was created');
+    assert.equal(mediaStore(app.server.dev).media.get(posted.media_id)?.mime, 'video/webm');
+
+    // The own story plays, then the next author's first story follows well before a photo's five seconds.
+    const opened = Date.now();
+    await byTest(page, 'story-own').click({ position: { x: 30, y: 16 } });
+    const viewer = byTest(page, 'story-viewer');
+    await viewer.locator('video').waitFor(WAIT);
+    await viewer.getByText('Ada Lovelace').waitFor(WAIT);
+    const played = Date.now() - opened;
+    assert.ok(played < 4500, `the clip held the viewer for ${played} ms`);
+    await byTest(page, 'story-close').click();
+  } finally {
+    await app.close();
+  }
+});

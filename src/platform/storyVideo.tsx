@@ -40,7 +40,9 @@ export function createStoryVideo(url: string): StoryVideo {
       return released ? 0 : Math.round(player.currentTime * 1000);
     },
     get durationMs() {
-      return released ? 0 : Math.round(player.duration * 1000);
+      // A stream still being written reports an endless duration: unknown until it is known.
+      const seconds = released ? 0 : player.duration;
+      return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
     },
     get aspectRatio() {
       const size = released ? null : player.videoTrack?.size;

@@ -76,33 +76,48 @@ function PhotoPreview({ bytes, mime }: { bytes: Uint8Array; mime: string }) {
 
 function VideoPreview({ bytes, mime }: { bytes: Uint8Array; mime: string }) {
   const uri = usePreviewUri(bytes, mime);
-  const [ready, setReady] = useState<StoryVideo | null>(null);
+  const [video, setVideo] = useState<StoryVideo | null>(null);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     if (!uri) return;
     let live = true;
-    const video = createStoryVideo(uri);
-    video.load().then(
+    const player = createStoryVideo(uri);
+    // The player exists for this mount only.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setVideo(player);
+    player.load().then(
       () => {
         if (!live) return;
-        setReady(video);
-        video.setLooping(true);
-        video.play();
+        setReady(true);
+        player.setLooping(true);
+        player.play();
       },
       () => undefined,
     );
     return () => {
       live = false;
-      video.release();
+      player.release();
     };
   }, [uri]);
-  if (!ready) return <MaterialIcons name="movie" size={64} color={WHITE_70} />;
-  return <StoryVideoSurface video={ready} style={{ width: '100%', aspectRatio: ready.aspectRatio || 0.5625 }} />;
+  return (
+    <>
+      {ready ? null : <MaterialIcons name="movie" size={64} color={WHITE_70} />}
+      {video ? (
+        // Mounted while it loads too: the browser's player loads only into a mounted view.
+        <View style={ready ? styles.video : styles.loadingVideo}>
+          <StoryVideoSurface video={video} style={{ width: '100%', aspectRatio: video.aspectRatio || 0.5625 }} />
+        </View>
+      ) : null}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   bar: { backgroundColor: '#000000' },
   preview: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  video: { width: '100%', alignItems: 'center', justifyContent: 'center' },
+  loadingVideo: { position: 'absolute', width: '100%', opacity: 0 },
   bottom: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 10 },
   caption: {
     flex: 1,

@@ -209,17 +209,17 @@ function MediaLayer({ state, story }: { state: StoryViewerState; story: StoryIte
   if (!media) return <BrokenImage />;
   if (!story.isVideo) return media.url ? <StoryPhoto url={media.url} thumbUrl={media.thumbUrl} /> : <BrokenImage />;
   const video = state.video;
-  if (state.videoReady && video) {
-    return (
-      <View style={[StyleSheet.absoluteFill, styles.centre]}>
-        <StoryVideoSurface video={video} style={{ width: '100%', aspectRatio: video.aspectRatio || 0.5625 }} />
-      </View>
-    );
-  }
+  const ready = state.videoReady && video !== null;
   return (
     <View style={StyleSheet.absoluteFill}>
-      {media.thumbUrl ? <Image source={{ uri: media.thumbUrl }} transition={150} contentFit="cover" style={StyleSheet.absoluteFill} /> : null}
-      <Spinner />
+      {!ready && media.thumbUrl ? <Image source={{ uri: media.thumbUrl }} transition={150} contentFit="cover" style={StyleSheet.absoluteFill} /> : null}
+      {video ? (
+        // Mounted while it loads too: the browser's player loads only into a mounted view.
+        <View style={[StyleSheet.absoluteFill, styles.centre, ready ? null : styles.invisible]}>
+          <StoryVideoSurface video={video} style={{ width: '100%', aspectRatio: video.aspectRatio || 0.5625 }} />
+        </View>
+      ) : null}
+      {ready ? null : <Spinner />}
     </View>
   );
 }
@@ -251,6 +251,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  invisible: { opacity: 0 },
   overlays: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   progressRow: { flexDirection: 'row', gap: 4, paddingHorizontal: 8, paddingTop: 8 },
   segment: { flex: 1, height: 3, borderRadius: 1.5, backgroundColor: 'rgba(255,255,255,0.3)', overflow: 'hidden' },
