@@ -187,7 +187,13 @@ void test('stories: a video is sent as the type it is and plays for its own leng
     await viewer.getByText('Ada Lovelace').waitFor(WAIT);
     const played = Date.now() - opened;
     assert.ok(played < 4500, `the clip held the viewer for ${played} ms`);
-    await byTest(page, 'story-close').click();
+
+    // A fast downward drag closes the viewer.
+    await page.mouse.move(195, 300);
+    await page.mouse.down();
+    for (let y = 340; y <= 700; y += 60) await page.mouse.move(195, y);
+    await page.mouse.up();
+    await viewer.waitFor({ state: 'detached', ...WAIT });
   } finally {
     await app.close();
   }
