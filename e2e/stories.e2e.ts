@@ -98,6 +98,12 @@ void test('stories: one user posts a photo, another sees the ring and views it, 
     const viewer = byTest(other, 'story-viewer');
     await viewer.getByText('Evening walk', { exact: true }).waitFor(WAIT);
     await viewer.getByText('Demo User').waitFor(WAIT);
+    // Held past a photo's five seconds, the story stays; let go, it runs on.
+    await other.mouse.move(195, 420);
+    await other.mouse.down();
+    await other.waitForTimeout(5600);
+    assert.equal(await viewer.getByText('Evening walk', { exact: true }).count(), 1);
+    await other.mouse.up();
     await assertReachable(byTest(other, 'story-close'), 'the close button');
     await byTest(other, 'story-close').click();
     await demoItem.locator('[data-testid="story-ring-seen"]').waitFor(WAIT);
