@@ -5,6 +5,7 @@
  * Types only, so the subsystems that open screens import it without pulling
  * in the screens themselves.
  */
+import type { StoryComposeParams, StoryViewerParams } from '../../home';
 import type { CodeScreenParams } from '../screens_auth/codeScreenState';
 
 /** What the conversation screen is opened with; flags default to false and `peerId` to none. */
@@ -49,6 +50,8 @@ export type AppRoutes = {
   PrivacySettingsScreen: undefined;
   NotificationsSettingsScreen: undefined;
   PremiumScreen: undefined;
+  StoryViewerScreen: StoryViewerParams;
+  StoryComposeScreen: StoryComposeParams;
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -70,6 +73,8 @@ export type RouteResults = {
   PrivacySettingsScreen: undefined;
   NotificationsSettingsScreen: undefined;
   PremiumScreen: undefined;
+  StoryViewerScreen: undefined;
+  StoryComposeScreen: boolean;
 };
 
 export type RouteName = keyof AppRoutes;

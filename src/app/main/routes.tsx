@@ -14,7 +14,7 @@ import {
 } from '../../account';
 import { ChatScreen } from '../../conversation';
 import type { AppServices } from '../../core/state';
-import { NewChatScreen } from '../../home';
+import { NewChatScreen, StoryComposeScreen, StoryViewerScreen } from '../../home';
 import { CodeScreen } from '../screens_auth/CodeScreen';
 import { LoginScreen } from '../screens_auth/LoginScreen';
 import { TwoFactorScreen } from '../screens_auth/TwoFactorScreen';
@@ -47,6 +47,8 @@ export const routes = {
   PrivacySettingsScreen,
   NotificationsSettingsScreen,
   PremiumScreen,
+  StoryViewerScreen,
+  StoryComposeScreen,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */

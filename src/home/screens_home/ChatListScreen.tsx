@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { accentColor, push, SelvorLogo, showError, tr, useLanguage, useNotifier } from '../../app';
 import type { ChatSummary, TimeContext } from '../../core/models';
 import type { AppServices } from '../../core/state';
+import { StoryBar } from '../screens_stories/StoryBar';
 import { ArchivedHeader, ArchivedRow, CHAT_ROW_HEIGHT, ChatListSkeleton, ChatRow } from './ChatRow';
 import { buildChatRow, emptyText, type RowSources } from './chatRowModel';
 import { ChatListScreenState, type ChatListOptions } from './chatListState';
@@ -42,10 +43,10 @@ export function ChatListScreen({ services, options, time }: ChatListScreenProps)
     // The tab is built for one hub; later prop changes do not rebuild it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return state ? <ChatListBody state={state} time={time} /> : <View style={styles.page} />;
+  return state ? <ChatListBody state={state} hub={services} time={time} /> : <View style={styles.page} />;
 }
 
-function ChatListBody({ state, time }: { state: ChatListScreenState; time?: TimeContext }) {
+function ChatListBody({ state, hub, time }: { state: ChatListScreenState; hub: AppServices; time?: TimeContext }) {
   const version = useNotifier(state);
   useLanguage();
   const theme = useTheme();
@@ -101,6 +102,7 @@ function ChatListBody({ state, time }: { state: ChatListScreenState; time?: Time
         <SelvorLogo size={38} />
         <Text style={[styles.appName, { color: theme.colors.onSurface }]}>Quellit</Text>
       </View>
+      {state.searchKey === '' ? <StoryBar services={hub} stateRef={state._storyBarKey} /> : null}
       <SearchField value={state.search._query} onChange={onSearchChanged} />
       {state.searchKey === '' && state._filter === 'archived' ? (
         <ArchivedHeader onBack={() => state.setFilter('all')} />

@@ -53,6 +53,8 @@ export class ChatListScreenState extends ChangeNotifier implements ChatListHost 
   /** The pull-to-refresh spinner: up until its `_refresh` has ended. */
   _pulling = false;
   _disposed = false;
+  /** The story bar's state while it is shown; every list load reloads it too. */
+  readonly _storyBarKey: { current: { refresh(): Promise<void> } | null } = { current: null };
 
   readonly search: ChatListSearch;
   readonly inbox: ChatListInbox;
@@ -141,6 +143,7 @@ export class ChatListScreenState extends ChangeNotifier implements ChatListHost 
   }
 
   private async _load(): Promise<void> {
+    void this._storyBarKey.current?.refresh();
     let chats: ChatSummary[];
     try {
       chats = await this.services.api.listChats();

@@ -1,0 +1,20 @@
+/** What the viewer needs of a video player; the platform adapter and the tests' fake provide it. */
+export interface StoryVideo {
+  /** Initialised: the duration is known and it can play. */
+  readonly ready: boolean;
+  readonly playing: boolean;
+  readonly positionMs: number;
+  readonly durationMs: number;
+  /** Width over height; 0 when unknown. */
+  readonly aspectRatio: number;
+  /** Resolves once initialised; fails when the video cannot be played. */
+  load(): Promise<void>;
+  play(): void;
+  pause(): void;
+  setLooping(loop: boolean): void;
+  /** Every change of position, playing state or readiness. */
+  addListener(listener: () => void): () => void;
+  release(): void;
+}
+
+export type StoryVideoFactory = (url: string) => StoryVideo;
