@@ -109,11 +109,10 @@ function TileFallback() {
   );
 }
 
-function PostTile({ story, index }: { story: StoryItem; index: number }) {
+function PostTile({ story, index, onOpen }: { story: StoryItem; index: number; onOpen: () => void }) {
   const uri = story.media?.thumbUrl ?? story.media?.url ?? null;
   return (
-    // Opens nothing until the story viewer exists.
-    <View testID={`post-tile-${index}`} style={styles.tile}>
+    <Pressable testID={`post-tile-${index}`} style={styles.tile} onPress={onOpen} accessibilityRole="button" accessibilityLabel={tr('Open post')}>
       <TileFallback />
       {uri ? <Image source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} /> : null}
       {story.isVideo ? (
@@ -121,14 +120,14 @@ function PostTile({ story, index }: { story: StoryItem; index: number }) {
           <MaterialIcons name="play-arrow" size={20} color="#FFFFFF" />
         </View>
       ) : null}
-    </View>
+    </Pressable>
   );
 }
 
 const COLUMNS = 3;
 
 /** Laid out at full height inside the page; the grid itself does not scroll. */
-export function PostsGrid({ stories }: { stories: readonly StoryItem[] }) {
+export function PostsGrid({ stories, onOpen }: { stories: readonly StoryItem[]; onOpen: () => void }) {
   const rows: StoryItem[][] = [];
   for (let i = 0; i < stories.length; i += COLUMNS) rows.push(stories.slice(i, i + COLUMNS));
   return (
@@ -137,7 +136,7 @@ export function PostsGrid({ stories }: { stories: readonly StoryItem[] }) {
         <View key={r} style={styles.gridRow}>
           {Array.from({ length: COLUMNS }, (_, c) => {
             const story = row[c];
-            return story ? <PostTile key={story.id} story={story} index={r * COLUMNS + c} /> : <View key={`gap-${c}`} style={styles.gap} />;
+            return story ? <PostTile key={story.id} story={story} index={r * COLUMNS + c} onOpen={onOpen} /> : <View key={`gap-${c}`} style={styles.gap} />;
           })}
         </View>
       ))}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Menu, useTheme } from 'react-native-paper';
+import { Button, Menu, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppStrings,
@@ -12,6 +12,7 @@ import {
   pageBackground,
   PowerCrownAvatar,
   push,
+  selvorLightHaptic,
   SelvorAvatar,
   SelvorCard,
   showSnack,
@@ -25,6 +26,7 @@ import {
 } from '../../app';
 import type { Me } from '../../core/models';
 import type { AppServices } from '../../core/state';
+import { showAddStorySheet } from '../../home';
 import { copyText } from '../../platform/clipboard';
 import { ActionButton, InfoDivider, InfoRow, PostsGrid, Segmented } from './ProfileParts';
 import { useChangeProfilePhoto } from './PhotoSourceSheet';
@@ -44,7 +46,8 @@ export function ProfileScreen({ services, onOpenSettings, options }: ProfileScre
   const [state, setState] = useState<ProfileScreenState | null>(null);
   const changePhoto = useChangeProfilePhoto(services);
   useEffect(() => {
-    const s = new ProfileScreenState(services, onOpenSettings, { push, copyText, showSnack, changePhoto, translate: format, ...options });
+    const addStory = async () => (await showAddStorySheet(services)) === true;
+    const s = new ProfileScreenState(services, onOpenSettings, { push, addStory, copyText, showSnack, changePhoto, translate: format, ...options });
     // Made here, once per mount, so a strict-mode remount gets a live state rather than a closed one.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setState(s);
@@ -117,6 +120,20 @@ function ProfileBody({ state }: { state: ProfileScreenState }) {
           <View style={styles.posts}>{state._segment === 0 ? <PostsArea state={state} /> : <ArchivedEmpty />}</View>
         </ScrollView>
       )}
+      {me !== null && state._segment === 0 ? (
+        <View style={[styles.addPost, { bottom: 96 + insets.bottom }]} pointerEvents="box-none">
+          <Button
+            mode="contained"
+            icon="camera"
+            onPress={() => {
+              selvorLightHaptic();
+              void state._addPost();
+            }}
+          >
+            {tr('Add a post')}
+          </Button>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -181,7 +198,7 @@ function PostsArea({ state }: { state: ProfileScreenState }) {
   if (state.posts.length === 0) {
     return <EmptyState icon="photo-library" title={tr('Posts')} subtitle={tr('No posts yet.\nShare a photo or video — it stays for 24 hours.')} compact />;
   }
-  return <PostsGrid stories={state.posts} />;
+  return <PostsGrid stories={state.posts} onOpen={() => void state._openPosts()} />;
 }
 
 function ArchivedEmpty() {
@@ -190,6 +207,7 @@ function ArchivedEmpty() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  addPost: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   list: { paddingHorizontal: 16 },
   skeleton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   stretch: { alignSelf: 'stretch' },

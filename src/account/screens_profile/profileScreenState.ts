@@ -4,6 +4,7 @@
  * never copied. Plain TypeScript: the screen hands in navigation, the
  * clipboard, the snack bar, the photo flow and the translation.
  */
+import type { OpenRoute } from '../../app';
 import type { Me, StoryGroup } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
 import { PUBLIC_SITE_ADDRESS } from '../publicSite';
@@ -14,7 +15,9 @@ export type Format = (text: string, values?: Readonly<Record<string, string>>) =
 
 export interface ProfileUi {
   /** Opens a screen; resolves when it closes. */
-  push(name: string, params?: object): Promise<unknown>;
+  push: OpenRoute;
+  /** The add-story sheet and composer; true when a story was posted. */
+  addStory(): Promise<boolean>;
   copyText(text: string): Promise<void>;
   showSnack(text: string): void;
   /** The photo flow; true when the account has the new photo. */
@@ -70,6 +73,7 @@ export class ProfileScreenState extends ChangeNotifier {
     super();
     this._ui = {
       push: ui.push ?? (async () => undefined),
+      addStory: ui.addStory ?? (async () => false),
       copyText: ui.copyText ?? (async () => undefined),
       showSnack: ui.showSnack ?? (() => undefined),
       changePhoto: ui.changePhoto ?? (async () => false),
@@ -119,6 +123,20 @@ export class ProfileScreenState extends ChangeNotifier {
       this._storiesLoaded = true;
       this._redraw();
     }
+  }
+
+  /** A tap on any tile: the viewer starts at the first of the user's own stories; the posts reload when it closes. */
+  async _openPosts(): Promise<void> {
+    const mine = this._myStories;
+    if (this.disposed || !mine || mine.stories.length === 0) return;
+    await this._ui.push('StoryViewerScreen', { groups: [mine], initialIndex: 0 }).catch(() => undefined);
+    if (!this.disposed) await this._loadStories();
+  }
+
+  async _addPost(): Promise<void> {
+    if (this.disposed) return;
+    const posted = await this._ui.addStory().catch(() => false);
+    if (posted && !this.disposed) await this._loadStories();
   }
 
   setSegment(segment: Segment): void {

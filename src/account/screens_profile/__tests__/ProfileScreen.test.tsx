@@ -113,7 +113,7 @@ describe('the profile tab', () => {
 
   it('posts: the skeleton grid while loading, then the own stories with the play mark on videos; every author seeded', async () => {
     let answer: (g: StoryGroup[]) => void = () => undefined;
-    const { services, storiesFeed } = await open({ feed: () => new Promise((r) => (answer = r)) });
+    const { services, storiesFeed, push } = await open({ feed: () => new Promise((r) => (answer = r)) });
     expect(screen.queryByTestId('post-tile-0')).toBeNull();
     expect(screen.queryByText('No posts yet.\nShare a photo or video — it stays for 24 hours.')).toBeNull();
     await act(async () =>
@@ -122,15 +122,22 @@ describe('the profile tab', () => {
     expect(['post-tile-0', 'post-tile-1', 'post-tile-2'].map((id) => screen.queryByTestId(id) !== null)).toEqual([true, true, true]);
     expect(['post-video-0', 'post-video-1', 'post-video-2'].map((id) => screen.queryByTestId(id) !== null)).toEqual([false, true, false]);
     for (const id of ['m_o1', 'm_s1', 'm_s2']) expect((await services.mediaUrls.resolve(id)).url).toBe(`https://cdn.test/${id.slice(2)}`);
-    // No "Add a post" until the story composer exists.
-    expect(screen.queryByText('Add a post')).toBeNull();
+    expect(screen.getByText('Add a post')).toBeTruthy();
+    // The third tile opens the viewer at the first of the user's own stories, then the posts reload.
+    await press(screen.getByTestId('post-tile-2'));
+    expect(push).toHaveBeenCalledWith('StoryViewerScreen', { groups: [expect.objectContaining({ isMe: true })], initialIndex: 0 });
+    const own = (push.mock.calls.at(-1) as unknown as [string, { groups: StoryGroup[] }])[1].groups[0]!;
+    expect(own.stories.map((x) => x.id)).toEqual(['s1', 's2', 's3']);
+    await act(async () => answer([group(true, [story('s1')])]));
+    expect(storiesFeed).toHaveBeenCalledTimes(2);
 
     await press(screen.getByLabelText('Archived Posts'));
     expect(screen.getByText('No archived posts yet.\nExpired posts will appear here.')).toBeTruthy();
     expect(screen.queryByTestId('post-tile-0')).toBeNull();
+    expect(screen.queryByText('Add a post')).toBeNull();
     await press(screen.getByLabelText('Posts'));
     expect(screen.getByTestId('post-tile-0')).toBeTruthy();
-    expect(storiesFeed).toHaveBeenCalledTimes(1);
+    expect(storiesFeed).toHaveBeenCalledTimes(2);
   });
 
   it.each([
