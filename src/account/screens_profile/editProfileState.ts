@@ -34,7 +34,7 @@ export class EditProfileScreenState extends ChangeNotifier {
   _pickedPhoto: Uint8Array | null = null;
   _usernames: UsernamesResult | null = null;
   _usernameBusy = false;
-  disposed = false;
+  _disposed = false;
 
   private readonly _ui: EditProfileUi;
 
@@ -63,12 +63,12 @@ export class EditProfileScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this._disposed = true;
     super.dispose();
   }
 
   private _redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this._disposed) this.notifyListeners();
   }
 
   setName(text: string): void {
@@ -99,7 +99,7 @@ export class EditProfileScreenState extends ChangeNotifier {
   async _loadUsernames(): Promise<void> {
     try {
       const result = await this.services.api.usernames();
-      if (this.disposed) return;
+      if (this._disposed) return;
       this._usernames = result;
       this._redraw();
     } catch {
@@ -112,7 +112,7 @@ export class EditProfileScreenState extends ChangeNotifier {
     this._redraw();
     try {
       const result = await call();
-      if (this.disposed) return;
+      if (this._disposed) return;
       this._usernames = result;
       this._redraw();
       if (syncPrimaryField) {
@@ -121,9 +121,9 @@ export class EditProfileScreenState extends ChangeNotifier {
         await this.services.auth.refreshMe();
       }
     } catch (e) {
-      if (!this.disposed) this._ui.showError(e);
+      if (!this._disposed) this._ui.showError(e);
     } finally {
-      if (!this.disposed) {
+      if (!this._disposed) {
         this._usernameBusy = false;
         this._redraw();
       }
@@ -138,7 +138,7 @@ export class EditProfileScreenState extends ChangeNotifier {
       return;
     }
     await this._usernameAction(() => this.services.api.addUsername(value));
-    if (!this.disposed) this.setAlias('');
+    if (!this._disposed) this.setAlias('');
   }
 
   makePrimary(username: string): Promise<void> {
@@ -163,11 +163,11 @@ export class EditProfileScreenState extends ChangeNotifier {
       const me = await this.services.api.patchMe({ username, displayName: this.name.trim(), bio: this.bio.trim() });
       // Made current even when the screen has closed meanwhile.
       this.services.auth.setMe(me);
-      if (!this.disposed) this._ui.close();
+      if (!this._disposed) this._ui.close();
     } catch (e) {
-      if (!this.disposed) this._error = e instanceof ApiException ? e.friendly : this._ui.translate('Could not save.');
+      if (!this._disposed) this._error = e instanceof ApiException ? e.friendly : this._ui.translate('Could not save.');
     } finally {
-      if (!this.disposed) {
+      if (!this._disposed) {
         this._saving = false;
         this._redraw();
       }
@@ -177,32 +177,32 @@ export class EditProfileScreenState extends ChangeNotifier {
   async _changePhoto(): Promise<void> {
     if (this._uploading) return;
     const source = await this._ui.chooseSource();
-    if (source === null || this.disposed) return;
+    if (source === null || this._disposed) return;
     let bytes: Uint8Array | null;
     try {
       bytes = await this._ui.picker.pick(source);
     } catch (e) {
       // An image the device cannot read or re-encode.
-      if (!this.disposed) this._ui.showError(e);
+      if (!this._disposed) this._ui.showError(e);
       return;
     }
-    if (bytes === null || this.disposed) return;
+    if (bytes === null || this._disposed) return;
     this._pickedPhoto = bytes;
     this._uploading = true;
     this._error = null;
     this._redraw();
     try {
       await uploadProfilePhoto(this.services, bytes);
-      if (this.disposed) return;
+      if (this._disposed) return;
       this._pickedPhoto = null;
       this._redraw();
       this._ui.showSnack(this._ui.translate('Profile photo updated'));
     } catch (e) {
-      if (this.disposed) return;
+      if (this._disposed) return;
       this._pickedPhoto = null;
       this._error = e instanceof ApiException ? e.friendly : this._ui.translate('Could not upload photo.');
     } finally {
-      if (!this.disposed) {
+      if (!this._disposed) {
         this._uploading = false;
         this._redraw();
       }

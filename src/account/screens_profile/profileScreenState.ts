@@ -61,7 +61,7 @@ export class ProfileScreenState extends ChangeNotifier {
   _myStories: StoryGroup | null = null;
   _storiesLoaded = false;
   _segment: Segment = 0;
-  disposed = false;
+  _disposed = false;
 
   private readonly _ui: ProfileUi;
 
@@ -96,12 +96,12 @@ export class ProfileScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this._disposed = true;
     super.dispose();
   }
 
   private _redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this._disposed) this.notifyListeners();
   }
 
   /** Never fails outward; a failure keeps the previous posts. */
@@ -114,12 +114,12 @@ export class ProfileScreenState extends ChangeNotifier {
         // Every author's addresses, so a viewer opened later starts without asking.
         for (const s of g.stories) if (s.media) this.services.mediaUrls.seed(s.media.id, s.media.url, s.media.thumbUrl);
       }
-      if (this.disposed) return;
+      if (this._disposed) return;
       this._myStories = mine;
       this._storiesLoaded = true;
       this._redraw();
     } catch {
-      if (this.disposed) return;
+      if (this._disposed) return;
       this._storiesLoaded = true;
       this._redraw();
     }
@@ -128,15 +128,15 @@ export class ProfileScreenState extends ChangeNotifier {
   /** A tap on any tile: the viewer starts at the first of the user's own stories; the posts reload when it closes. */
   async _openPosts(): Promise<void> {
     const mine = this._myStories;
-    if (this.disposed || !mine || mine.stories.length === 0) return;
+    if (this._disposed || !mine || mine.stories.length === 0) return;
     await this._ui.push('StoryViewerScreen', { groups: [mine], initialIndex: 0 }).catch(() => undefined);
-    if (!this.disposed) await this._loadStories();
+    if (!this._disposed) await this._loadStories();
   }
 
   async _addPost(): Promise<void> {
-    if (this.disposed) return;
+    if (this._disposed) return;
     const posted = await this._ui.addStory().catch(() => false);
-    if (posted && !this.disposed) await this._loadStories();
+    if (posted && !this._disposed) await this._loadStories();
   }
 
   setSegment(segment: Segment): void {
@@ -170,7 +170,7 @@ export class ProfileScreenState extends ChangeNotifier {
 
   async _copy(text: string, message: string): Promise<void> {
     await this._ui.copyText(text);
-    if (!this.disposed) this._ui.showSnack(message);
+    if (!this._disposed) this._ui.showSnack(message);
   }
 
   async _editInfo(): Promise<void> {

@@ -57,7 +57,7 @@ export class CodeScreenState extends ScreenState {
     this._stopTimer();
     this.secondsLeft = RESEND_SECONDS;
     this._timer = setInterval(() => {
-      if (this.disposed) return;
+      if (this._disposed) return;
       if (this.secondsLeft > 1) this.secondsLeft--;
       else {
         this._stopTimer();
@@ -79,14 +79,14 @@ export class CodeScreenState extends ScreenState {
     this._resending = true;
     try {
       const answer = await this._services.api.requestCode(this.email, this.phone);
-      if (this.disposed) return;
+      if (this._disposed) return;
       this.devCode = answer.devCode;
       if (this.devCode) this.code = digitsOnly(this.devCode, CODE_LENGTH);
       this.error = null;
       this._startTimer();
       this._deps.showSnack(tr('A new code was sent.'));
     } catch (e) {
-      if (!this.disposed) this._deps.showError(e);
+      if (!this._disposed) this._deps.showError(e);
     } finally {
       this._resending = false;
     }
@@ -100,17 +100,17 @@ export class CodeScreenState extends ScreenState {
     this._begin();
     try {
       const result = await this._services.api.verifyCode(code, this.email, this.phone);
-      if (this.disposed) return;
+      if (this._disposed) return;
       if (result.pendingToken !== null) {
         await this._deps.push('TwoFactorScreen', { pendingToken: result.pendingToken });
         return;
       }
       if (!result.tokens) throw new Error('The answer holds neither tokens nor a pending token');
       await this._services.auth.adoptSession(result.tokens);
-      if (this.disposed) return;
+      if (this._disposed) return;
       this._deps.popToTop();
     } catch (e) {
-      if (!this.disposed) this._fail(failureLine(e, tr('Could not verify the code.')));
+      if (!this._disposed) this._fail(failureLine(e, tr('Could not verify the code.')));
     } finally {
       this._end();
     }

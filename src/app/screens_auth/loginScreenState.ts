@@ -49,10 +49,10 @@ export class LoginScreenState extends ScreenState {
     this._begin();
     try {
       const answer = await this._services.api.requestCode(email, phone);
-      if (this.disposed) return;
+      if (this._disposed) return;
       await this._deps.push('CodeScreen', { phone, email, devCode: answer.devCode });
     } catch (e) {
-      if (!this.disposed) this._deps.showError(e);
+      if (!this._disposed) this._deps.showError(e);
     } finally {
       this._end();
     }

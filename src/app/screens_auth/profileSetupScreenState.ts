@@ -45,11 +45,11 @@ export class ProfileSetupScreenState extends ScreenState {
     try {
       const me = await this._services.api.patchMe({ username, displayName: name, bio: this.bio.trim() });
       // Signed out meanwhile: an account without a session must not come back.
-      if (this.disposed) return;
+      if (this._disposed) return;
       // The gate then shows the shell in this screen's place.
       this._services.auth.setMe(me);
     } catch (e) {
-      if (!this.disposed) this._fail(failureLine(e, tr('Could not save your profile.')));
+      if (!this._disposed) this._fail(failureLine(e, tr('Could not save your profile.')));
     } finally {
       this._end();
     }

@@ -31,17 +31,17 @@ export function failureLine(error: unknown, fallback: string): string {
 }
 
 /**
- * Base of the sign-in view-models: a change notification and the `disposed`
+ * Base of the sign-in view-models: a change notification and the `_disposed`
  * flag that every operation checks after each wait.
  */
 export class ScreenState extends ChangeNotifier {
-  disposed = false;
+  _disposed = false;
   /** The error line under the screen's field; null for none. */
   error: string | null = null;
   busy = false;
 
   protected _changed(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this._disposed) this.notifyListeners();
   }
 
   protected _fail(text: string): void {
@@ -57,18 +57,18 @@ export class ScreenState extends ChangeNotifier {
   }
 
   protected _end(): void {
-    if (this.disposed) return;
+    if (this._disposed) return;
     this.busy = false;
     this._changed();
   }
 
   /** The screen is shown (again, after a strict-mode remount). */
   open(): void {
-    this.disposed = false;
+    this._disposed = false;
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this._disposed = true;
     super.dispose();
   }
 }

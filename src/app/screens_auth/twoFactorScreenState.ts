@@ -33,10 +33,10 @@ export class TwoFactorScreenState extends ScreenState {
     try {
       const tokens = await this._services.api.verify2fa(this.password, this.pendingToken);
       await this._services.auth.adoptSession(tokens);
-      if (this.disposed) return;
+      if (this._disposed) return;
       this._deps.popToTop();
     } catch (e) {
-      if (!this.disposed) this._fail(failureLine(e, tr('Could not verify.')));
+      if (!this._disposed) this._fail(failureLine(e, tr('Could not verify.')));
     } finally {
       this._end();
     }

@@ -14,10 +14,10 @@ export class WelcomeScreenState extends ScreenState {
     try {
       await this._deps.push('LoginScreen');
     } catch (e) {
-      if (!this.disposed) this._deps.showError(e);
+      if (!this._disposed) this._deps.showError(e);
     } finally {
       // Not drawn: the button stays enabled.
-      if (!this.disposed) this.busy = false;
+      if (!this._disposed) this.busy = false;
     }
   }
 }

@@ -18,7 +18,7 @@ export class UpdateDialogState extends ChangeNotifier {
   needsPermission = false;
   awaitingSettings = false;
   error: string | null = null;
-  disposed = false;
+  _disposed = false;
   private _unwatch: (() => void) | null = null;
 
   constructor(
@@ -35,9 +35,9 @@ export class UpdateDialogState extends ChangeNotifier {
 
   /** Watches the app's lifecycle while the dialog is shown. */
   start(): void {
-    if (this._unwatch || this.disposed) return;
+    if (this._unwatch || this._disposed) return;
     this._unwatch = this._options.appState.addListener((state) => {
-      if (state === 'active' && this.awaitingSettings && !this.disposed) {
+      if (state === 'active' && this.awaitingSettings && !this._disposed) {
         this.awaitingSettings = false;
         void this._updateNow();
       }
@@ -45,14 +45,14 @@ export class UpdateDialogState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this._disposed = true;
     this._unwatch?.();
     this._unwatch = null;
     super.dispose();
   }
 
   private _redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this._disposed) this.notifyListeners();
   }
 
   async _updateNow(): Promise<void> {
@@ -60,7 +60,7 @@ export class UpdateDialogState extends ChangeNotifier {
     this.progress = null;
     this._redraw();
     const allowed = await this.service.canInstall();
-    if (this.disposed) return;
+    if (this._disposed) return;
     if (!allowed) {
       this.needsPermission = true;
       this._redraw();
@@ -71,7 +71,7 @@ export class UpdateDialogState extends ChangeNotifier {
     this._redraw();
     try {
       const file = await this.service.downloadApk(this.check.info.apkUrl, (p) => {
-        if (this.disposed) return;
+        if (this._disposed) return;
         this.progress = p;
         this._redraw();
       });

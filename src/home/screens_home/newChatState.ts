@@ -93,7 +93,7 @@ export class NewChatScreenState extends ChangeNotifier {
   channelMode = false;
   busy = false;
   avatarBytes: Uint8Array | null = null;
-  disposed = false;
+  _disposed = false;
 
   private readonly _debounce: QuerySchedule;
   private _created: CreatedRoom | null = null;
@@ -127,13 +127,13 @@ export class NewChatScreenState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.disposed = true;
+    this._disposed = true;
     this._debounce.cancel();
     super.dispose();
   }
 
   private _redraw(): void {
-    if (!this.disposed) this.notifyListeners();
+    if (!this._disposed) this.notifyListeners();
   }
 
   // ---- modes and fields ----
@@ -197,12 +197,12 @@ export class NewChatScreenState extends ChangeNotifier {
     try {
       const found = await this.services.api.search(q);
       this.services.userCache.rememberAll(found.users);
-      if (this.disposed) return;
+      if (this._disposed) return;
       const meId = this.services.auth.me?.id ?? null;
       this.results = found.users.filter((u) => u.id !== meId);
       this._redraw();
     } catch (e) {
-      if (!this.disposed) this._ui.showError(e);
+      if (!this._disposed) this._ui.showError(e);
     }
   }
 
@@ -215,7 +215,7 @@ export class NewChatScreenState extends ChangeNotifier {
     } catch {
       return;
     }
-    if (bytes === null || this.disposed) return;
+    if (bytes === null || this._disposed) return;
     this.avatarBytes = bytes;
     if (this._created) {
       // A new photo for a room already made: the next press sets this one.
@@ -241,19 +241,19 @@ export class NewChatScreenState extends ChangeNotifier {
       ...params,
     };
     this._ui.replace('ChatScreen', full).catch((e: unknown) => {
-      if (!this.disposed) this._ui.showError(e);
+      if (!this._disposed) this._ui.showError(e);
     });
   }
 
   private _beginBusy(): boolean {
-    if (this.busy || this.disposed) return false;
+    if (this.busy || this._disposed) return false;
     this.busy = true;
     this._redraw();
     return true;
   }
 
   private _endBusy(): void {
-    if (this.disposed) return;
+    if (this._disposed) return;
     this.busy = false;
     this._redraw();
   }
@@ -263,9 +263,9 @@ export class NewChatScreenState extends ChangeNotifier {
     try {
       const chatId = await this.services.api.createPrivateChat(user.id);
       this.services.userCache.setChatPeer(chatId, user.id);
-      if (!this.disposed) this._openChat({ chatId, title: user.name, peerId: user.id });
+      if (!this._disposed) this._openChat({ chatId, title: user.name, peerId: user.id });
     } catch (e) {
-      if (!this.disposed) this._ui.showError(e);
+      if (!this._disposed) this._ui.showError(e);
     } finally {
       this._endBusy();
     }
@@ -306,7 +306,7 @@ export class NewChatScreenState extends ChangeNotifier {
   }
 
   private async _createRoom(channel: boolean): Promise<void> {
-    if (this.busy || this.disposed) return;
+    if (this.busy || this._disposed) return;
     // Checked on every press: a retry sends what the user changed since.
     const problem = this._formError(channel);
     if (problem !== null) {
@@ -336,11 +336,11 @@ export class NewChatScreenState extends ChangeNotifier {
         await api.patchChat(room.id, { avatarMediaId: room.mediaId });
         room.photoDone = true;
       }
-      if (!this.disposed) {
+      if (!this._disposed) {
         this._openChat({ chatId: room.id, title: room.title, isGroup: !room.channel, isChannel: room.channel });
       }
     } catch (e) {
-      if (!this.disposed) this._ui.showError(e);
+      if (!this._disposed) this._ui.showError(e);
     } finally {
       this._endBusy();
     }
@@ -366,9 +366,9 @@ export class NewChatScreenState extends ChangeNotifier {
   // ---- invite links ----
 
   async _joinByInvite(): Promise<void> {
-    if (this.busy || this.disposed) return;
+    if (this.busy || this._disposed) return;
     const text = await this._ui.askInviteLink();
-    if (text === null || this.disposed) return;
+    if (text === null || this._disposed) return;
     const token = parseInviteToken(text);
     if (token === null) {
       this._ui.showError(this.t('That does not look like a Quellit invite link.'));
@@ -378,11 +378,11 @@ export class NewChatScreenState extends ChangeNotifier {
     const api = this.services.api;
     try {
       const preview = await api.invitePreview(token);
-      if (this.disposed) return;
+      if (this._disposed) return;
       const yes = await this._ui.confirmJoin(preview);
-      if (!yes || this.disposed) return;
+      if (!yes || this._disposed) return;
       const chat = await api.joinInvite(token);
-      if (this.disposed) return;
+      if (this._disposed) return;
       this._openChat({
         chatId: chat.id,
         title: publicChatName(chat, this.t),
@@ -391,7 +391,7 @@ export class NewChatScreenState extends ChangeNotifier {
         verified: chat.verified,
       });
     } catch (e) {
-      if (!this.disposed) this._ui.showError(e);
+      if (!this._disposed) this._ui.showError(e);
     } finally {
       this._endBusy();
     }
