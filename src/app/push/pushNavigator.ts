@@ -5,17 +5,7 @@ import { navigationRef, push } from '../ui/navigation';
 export const pushNavigator: PushNavigator = {
   isReady: () => navigationRef.isReady(),
   openChat: ({ chatId, title, isGroup, isChannel }) => {
-    push('ChatScreen', {
-      chatId,
-      title,
-      isGroup,
-      isChannel,
-      isSaved: false,
-      peerId: null,
-      suspended: false,
-      terminated: false,
-      verified: false,
-      isPreview: false,
-    }).catch(() => undefined);
+    // Saved, suspended, terminated, verified and preview all stay off; no peer.
+    push('ChatScreen', { chatId, title, isGroup, isChannel }).catch(() => undefined);
   },
 };
