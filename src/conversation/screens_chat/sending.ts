@@ -241,7 +241,7 @@ export class ChatSending {
    */
   async sendVoice(voice: RecordedVoice, onUploaded?: () => void): Promise<void> {
     const s = this.s;
-    if (s._disposed || s._blocked || !s._canPost) return;
+    if (s._disposed || s._blocked) return;
     const target = s.composer.takeReplyTarget();
     const uuid = newUuid();
     const media = new MediaInfo({
