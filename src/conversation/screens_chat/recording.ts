@@ -1,4 +1,5 @@
 import { downsampleWaveform } from '../../core/models';
+import { ChangeNotifier } from '../../core/state';
 import type { RecordedVoice } from './sending';
 import type { VoiceRecorder } from '../../platform/voiceRecorder';
 
@@ -14,14 +15,13 @@ export interface RecordingHost {
   now(): number;
   disposed(): boolean;
   blocked(): boolean;
-  notify(): void;
   snack(text: string): void;
   showError(e: unknown): void;
   sendVoice(voice: RecordedVoice, onUploaded: () => void): Promise<void>;
 }
 
 /** The microphone of the composer: hold to record, drag up to lock, drag left to cancel. */
-export class ChatRecording {
+export class ChatRecording extends ChangeNotifier {
   recording = false;
   locked = false;
   cancelArmed = false;
@@ -38,7 +38,9 @@ export class ChatRecording {
   private _startedAt: number | null = null;
   private _ticker: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly h: RecordingHost) {}
+  constructor(private readonly h: RecordingHost) {
+    super();
+  }
 
   onMicDown(x: number, y: number): void {
     if (this.h.blocked() || this.recording || this._starting) return;
@@ -62,7 +64,7 @@ export class ChatRecording {
     } else {
       this.cancelArmed = this.dragX < -DRAG_PX;
     }
-    this.h.notify();
+    this.notifyListeners();
   }
 
   onMicUp(): void {
@@ -76,7 +78,7 @@ export class ChatRecording {
     else {
       // A short tap: the recording goes on hands-free.
       this.locked = true;
-      this.h.notify();
+      this.notifyListeners();
     }
   }
 
@@ -96,7 +98,7 @@ export class ChatRecording {
       await h.recorder.start((level) => {
         if (!this.recording) return;
         this.levels.push(level);
-        h.notify();
+        this.notifyListeners();
       });
       if (h.disposed()) {
         await h.recorder.cancel();
@@ -108,7 +110,7 @@ export class ChatRecording {
       this.elapsedMs = 0;
       this.levels = [];
       this._ticker = setInterval(() => this._tick(), TICK_MS);
-      h.notify();
+      this.notifyListeners();
     } catch (e) {
       h.showError(e);
     } finally {
@@ -119,7 +121,7 @@ export class ChatRecording {
   private _tick(): void {
     if (this.h.disposed() || this._startedAt === null) return;
     this.elapsedMs = this.h.now() - this._startedAt;
-    this.h.notify();
+    this.notifyListeners();
     if (this.elapsedMs >= MAX_RECORDING_MS) void this.stop(true);
   }
 
@@ -163,10 +165,11 @@ export class ChatRecording {
   }
 
   /** The screen closed: an unfinished recording is dropped. */
-  dispose(): void {
+  override dispose(): void {
     this._clearTicker();
     if (this.recording) void this.h.recorder.cancel().catch(() => undefined);
     this.recording = false;
+    super.dispose();
   }
 
   private _clearTicker(): void {
@@ -183,6 +186,6 @@ export class ChatRecording {
     this.dragX = 0;
     this.dragY = 0;
     this._startedAt = null;
-    if (!this.h.disposed()) this.h.notify();
+    if (!this.h.disposed()) this.notifyListeners();
   }
 }

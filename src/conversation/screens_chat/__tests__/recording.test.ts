@@ -14,7 +14,6 @@ function setUp() {
     now: () => now,
     disposed: () => false,
     blocked: () => false,
-    notify: () => undefined,
     snack: (t) => snacks.push(t),
     showError: (e) => errors.push(e),
     sendVoice: async (v, onUploaded) => {
