@@ -29,6 +29,8 @@ export function createVoiceRecorder(): VoiceRecorder {
   type Recorder = InstanceType<ExpoAudio['AudioModule']['AudioRecorder']>;
   let rec: Recorder | null = null;
   let meter: ReturnType<typeof setInterval> | null = null;
+  // The file is named after the moment recording began.
+  let startedMs = 0;
   const endMeter = () => {
     if (meter !== null) clearInterval(meter);
     meter = null;
@@ -45,6 +47,7 @@ export function createVoiceRecorder(): VoiceRecorder {
       const r = new A.AudioModule.AudioRecorder(OPTIONS as never);
       await r.prepareToRecordAsync();
       r.record();
+      startedMs = Date.now();
       rec = r;
       meter = setInterval(() => {
         const m = r.getStatus().metering;
@@ -62,7 +65,7 @@ export function createVoiceRecorder(): VoiceRecorder {
       if (!uri) return null;
       const FS = fs();
       const recorded = new FS.File(uri);
-      const file = new FS.File(FS.Paths.cache, `selvor-voice-${Date.now()}.m4a`);
+      const file = new FS.File(FS.Paths.cache, `selvor-voice-${startedMs}.m4a`);
       await recorded.move(file);
       const bytes = await file.bytes();
       return {
