@@ -8,6 +8,7 @@ import { bottomBar, composerRadius, isSendKey, sendMicMode, showScheduledBanner,
 import { JoinBar, ReadOnlyBar, ReplyBar, ScheduledBanner, SendOptionsSheet } from './ComposerBars';
 import { FadeSwitch } from './FadeSwitch';
 import type { SendOptionsChoice } from './sending';
+import { MicControl, RecordingBar } from './VoiceRecordBar';
 import { messageField, noSelect } from './webStyle';
 
 const VIOLET = '#4A369C';
@@ -23,12 +24,13 @@ const CAPSULE_DRAWN = 22;
 const askSendOptions = () => showSheet<SendOptionsChoice>((close) => <SendOptionsSheet close={close} />);
 
 function SendMicButton({ state }: { state: ChatScreenState }) {
+  useNotifier(state.recording);
   const draw = (mode: ReturnType<typeof sendMicMode>) => <SendMicFace state={state} mode={mode} />;
-  return <FadeSwitch value={sendMicMode(state.hasText)} draw={draw} durationMs={SWITCH_MS} easing={SWITCH_EASING} width={BUTTON} height={BUTTON} />;
+  // While recording the microphone stays, whatever the field holds.
+  return <FadeSwitch value={state.recording.recording ? 'mic' : sendMicMode(state.hasText)} draw={draw} durationMs={SWITCH_MS} easing={SWITCH_EASING} width={BUTTON} height={BUTTON} />;
 }
 
 function SendMicFace({ state, mode }: { state: ChatScreenState; mode: ReturnType<typeof sendMicMode> }) {
-  const theme = useTheme();
   if (mode === 'send') {
     const blocked = state._blocked;
     return (
@@ -44,12 +46,7 @@ function SendMicFace({ state, mode }: { state: ChatScreenState; mode: ReturnType
       </Pressable>
     );
   }
-  // Recording arrives with the voice recorder; until then the microphone only marks the place.
-  return (
-    <View style={styles.mic} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-      <MaterialIcons name="mic" size={24} color={mutedColor(theme)} />
-    </View>
-  );
+  return <MicControl rec={state.recording} blocked={state._blocked} />;
 }
 
 /** A multi-line field in the browser never submits on its own: Enter sends here. */
@@ -90,10 +87,15 @@ export function ComposerPill({ state }: { state: ChatScreenState }) {
   const text = state.input.text;
   const blocked = state._blocked;
   const hint = tr(blocked ? 'Chat unavailable' : 'Message');
+  useNotifier(state.recording);
   const radius = useAnimatedRadius(composerRadius(text));
   return (
     <View style={styles.row}>
-      <Animated.View testID="composer-pill" style={[styles.pill, { borderRadius: radius }, theme.dark ? styles.pillDark : styles.pillLight]}>
+      {state.recording.recording ? <RecordingBar rec={state.recording} /> : null}
+      <Animated.View
+        testID="composer-pill"
+        style={[styles.pill, { borderRadius: radius }, theme.dark ? styles.pillDark : styles.pillLight, state.recording.recording ? styles.hidden : null]}
+      >
         <TextInput
           accessibilityLabel={hint}
           placeholder={hint}
@@ -140,5 +142,6 @@ const styles = StyleSheet.create({
   field: { fontSize: 15, lineHeight: LINE, maxHeight: LINE * 5 + 16, paddingVertical: 8, outlineWidth: 0 },
   send: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, backgroundColor: VIOLET, alignItems: 'center', justifyContent: 'center' },
   off: { opacity: 0.5 },
-  mic: { width: BUTTON, height: BUTTON, alignItems: 'center', justifyContent: 'center' },
+  // Kept mounted while recording, so the draft and its focus survive.
+  hidden: { display: 'none' },
 });

@@ -17,10 +17,10 @@ import {
   expiresInLabel,
   SendStatus,
   viewCountLabel,
-  voiceDurationLabel,
   type Message,
   type TimeZone,
 } from '../../core/models';
+import type { VoicePlayerService } from '../../core/state';
 import { haptics } from '../../platform/haptics';
 import { FormattedMessageText } from '../markdown';
 import {
@@ -35,6 +35,7 @@ import {
 } from './bubbleModel';
 import { bubbleBox, bubbleColors, bubbleCorners } from './bubbleStyle';
 import { DeliveryTick } from './DeliveryTick';
+import { VoiceBubble } from './VoiceBubble';
 import { noSelect, swipeRow } from './webStyle';
 
 /** Chat-wide inputs of the bubbles, one stable object per list. */
@@ -47,6 +48,7 @@ export interface BubbleEnv extends BubbleChat {
   onLinkTap: (target: string) => void;
   /** One-line plain text of a body (premium tokens, then markup, flattened). */
   flatten: (body: string) => string;
+  voicePlayer: VoicePlayerService;
 }
 
 export interface MessageBubbleProps {
@@ -87,8 +89,8 @@ function QuoteBlock({ quoted, env, dark }: { quoted: Message | undefined; env: B
   );
 }
 
-/** Photos, videos, files, voice and polls get their own views later; until then a labelled row. */
-function ContentRow({ icon, label, color }: { icon: 'photo' | 'videocam' | 'insert-drive-file' | 'mic' | 'poll'; label: string; color: string }) {
+/** Photos, videos, files and polls get their own views later; until then a labelled row. */
+function ContentRow({ icon, label, color }: { icon: 'photo' | 'videocam' | 'insert-drive-file' | 'poll'; label: string; color: string }) {
   return (
     <View style={styles.contentRow}>
       <MaterialIcons name={icon} size={20} color={bubbleColors.violet} />
@@ -99,19 +101,12 @@ function ContentRow({ icon, label, color }: { icon: 'photo' | 'videocam' | 'inse
   );
 }
 
-function voiceLength(m: Message): number {
-  return m.media?.durationMs ?? m.pendingDurationMs ?? (m.media?.duration != null ? m.media.duration * 1000 : 0);
-}
-
-function Body({ m, color, onLinkTap }: { m: Message; color: string; onLinkTap: BubbleEnv['onLinkTap'] }) {
+function Body({ m, color, env }: { m: Message; color: string; env: BubbleEnv }) {
   if (m.deleted) return <Text style={[styles.deleted, { color: bubbleColors.grey }]}>{tr('This message was deleted')}</Text>;
   const parts: ReactNode[] = [];
   if (m.isPhoto) parts.push(<ContentRow key="photo" icon="photo" label={tr('Photo')} color={color} />);
   if (m.isVideo) parts.push(<ContentRow key="video" icon="videocam" label={tr('Video')} color={color} />);
-  if (m.isVoice) {
-    const label = `${tr('Voice message')} · ${voiceDurationLabel(voiceLength(m))}`;
-    parts.push(<ContentRow key="voice" icon="mic" label={label} color={color} />);
-  }
+  if (m.isVoice) parts.push(<VoiceBubble key="voice" message={m} player={env.voicePlayer} />);
   if (m.kind === 'file') parts.push(<ContentRow key="file" icon="insert-drive-file" label={m.body || tr('File')} color={color} />);
   if (m.poll) parts.push(<ContentRow key="poll" icon="poll" label={m.poll.question || m.body || tr('Poll')} color={color} />);
   if (showsText(m)) {
@@ -122,7 +117,7 @@ function Body({ m, color, onLinkTap }: { m: Message; color: string; onLinkTap: B
         {containsPremiumToken(body) ? (
           <PremiumEmojiText text={body} style={[TEXT, { color }]} />
         ) : (
-          <FormattedMessageText text={body} style={TEXT} textAlign="auto" onLinkTap={onLinkTap} />
+          <FormattedMessageText text={body} style={TEXT} textAlign="auto" onLinkTap={env.onLinkTap} />
         )}
       </View>,
     );
@@ -225,7 +220,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
         <Text style={styles.forwarded}>{AppStrings.f('Forwarded from {name}', { name: m.forwardedFrom })}</Text>
       ) : null}
       {!m.deleted && m.replyToId ? <QuoteBlock quoted={quoted} env={env} dark={dark} /> : null}
-      <Body m={m} color={color} onLinkTap={env.onLinkTap} />
+      <Body m={m} color={color} env={env} />
       {m.reactionCounts.size > 0 ? <Reactions m={m} dark={dark} textColor={theme.colors.onSurface} onReact={env.onReact} /> : null}
       <View style={styles.space} />
       <Footer m={m} read={read} expiryNowMs={expiryNowMs} env={env} />

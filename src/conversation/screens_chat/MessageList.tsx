@@ -117,6 +117,7 @@ export function MessageList({ state }: { state: ChatScreenState }) {
       onReact: (m, reaction) => void state._react(m, reaction),
       onLinkTap: (target) => void _openMessageLink(state, target),
       flatten: (body) => markdownPlainText(premiumPlainText(body)),
+      voicePlayer: state.services.voicePlayer,
     }),
     [state, myId, isGroup, isChannel, title, verified],
   );

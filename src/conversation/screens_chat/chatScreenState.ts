@@ -7,6 +7,7 @@
  * - chatStream.ts    `ChatStream`: the chat stream on the shared socket client, typing and presence
  * - streamEvents.ts  applying one stream frame; matching an own message's copy
  * - sending.ts       `ChatSending`: placeholders, delivery, the answer, failures, retry
+ * - recording.ts     `ChatRecording`: the microphone: hold, lock, cancel, the ticker and the stop
  * - composer.ts      `ChatComposer`: the writing area's flags, reply target, joining, scheduled messages
  * - chatActions.ts   `ChatActions`: the channel bar's mute and leave, reactions
  * - messageStore.ts  the loaded list with its id / client-id index
@@ -31,6 +32,8 @@ import { ChatComposer } from './composer';
 import { ComposerInput } from './composerInput';
 import { ChatHistory } from './history';
 import { MessageStore } from './messageStore';
+import { createVoiceRecorder, type VoiceRecorder } from '../../platform/voiceRecorder';
+import { ChatRecording } from './recording';
 import { ChatSending, type ChatNotice, type SendOptionsChoice, type SendTextOptions } from './sending';
 import { applyFrame, upsertMessage } from './streamEvents';
 
@@ -72,6 +75,8 @@ export interface ChatScreenOptions {
   confirm?: (question: ChatQuestion) => Promise<boolean>;
   /** Closes the conversation screen. */
   close?: () => void;
+  /** The microphone; the platform's by default. */
+  recorder?: VoiceRecorder;
 }
 
 type ChatParams = Readonly<Required<Omit<ChatScreenParams, 'peerId'>> & { peerId: string | null }>;
@@ -106,6 +111,7 @@ export class ChatScreenState extends ChangeNotifier {
   readonly sending: ChatSending;
   readonly composer: ChatComposer;
   readonly actions: ChatActions;
+  readonly recording: ChatRecording;
 
   readonly _now: () => number;
   readonly _showError: (error: unknown) => void;
@@ -135,6 +141,15 @@ export class ChatScreenState extends ChangeNotifier {
     this.sending = new ChatSending(this);
     this.composer = new ChatComposer(this);
     this.actions = new ChatActions(this);
+    this.recording = new ChatRecording({
+      recorder: options.recorder ?? createVoiceRecorder(),
+      now: this._now,
+      disposed: () => this._disposed,
+      blocked: () => this._blocked,
+      snack: (text) => this._showNotice({ text }),
+      showError: (e) => this._showError(e),
+      sendVoice: (voice, onUploaded) => this.sending.sendVoice(voice, onUploaded),
+    });
     this.input.addListener(() => this.composer.onInputChanged());
   }
 
@@ -262,6 +277,7 @@ export class ChatScreenState extends ChangeNotifier {
     if (this._expiryTicker !== null) clearInterval(this._expiryTicker);
     this._expiryTicker = null;
     this.stream.close();
+    this.recording.dispose();
     void this.services.voicePlayer.stop().catch(() => undefined);
     this.input.dispose();
     super.dispose();

@@ -32,6 +32,14 @@ export interface SendOptionsChoice {
   silent: boolean;
 }
 
+/** A finished recording, ready to send. */
+export interface RecordedVoice {
+  bytes: Uint8Array;
+  mime: string;
+  durationMs: number;
+  waveform: number[];
+}
+
 type PlaceholderFields = Partial<Pick<Message, 'kind' | 'body' | 'replyToId' | 'silent' | 'mediaId' | 'media' | 'poll'>>;
 
 /** The poll object of a request. */
@@ -223,37 +231,77 @@ export class ChatSending {
     m.status = SendStatus.sending;
     s.store.touch(m);
     s.notifyListeners();
-    const bytes = m.pendingBytes;
-    if (m.mediaId === null && bytes !== null) {
-      try {
-        const voice = m.kind === 'voice';
-        const mediaId = await s.api.uploadMedia(bytes, m.kind, m.pendingMime ?? 'application/octet-stream', {
-          durationMs: voice ? (m.pendingDurationMs ?? undefined) : undefined,
-          waveform: voice ? (m.pendingWaveform ?? undefined) : undefined,
-        });
-        if (s._disposed) return;
-        void s.services.mediaCache.put(mediaId, bytes).catch(() => undefined);
-        m.mediaId = mediaId;
-        const old = m.media;
-        if (old) {
-          m.media = new MediaInfo({
-            id: mediaId,
-            kind: old.kind,
-            mime: old.mime,
-            sizeBytes: old.sizeBytes,
-            duration: old.duration,
-            durationMs: old.durationMs,
-            waveform: old.waveform,
-          });
-        }
-        s.store.touch(m);
-      } catch (e) {
-        if (s._disposed) return;
-        this.markSendFailed(m);
-        s._showError(e);
-        return;
-      }
-    }
+    if (!(await this._uploadPending(m))) return;
     await this.deliver(m);
+  }
+
+  /**
+   * A recorded voice message: the placeholder shows at once and plays from its
+   * bytes; `onUploaded` runs once the server holds them (the recording may go).
+   */
+  async sendVoice(voice: RecordedVoice, onUploaded?: () => void): Promise<void> {
+    const s = this.s;
+    if (s._disposed || s._blocked) return;
+    const target = s.composer.takeReplyTarget();
+    const uuid = newUuid();
+    const media = new MediaInfo({
+      id: TEMP_PREFIX + uuid,
+      kind: 'voice',
+      mime: voice.mime,
+      sizeBytes: voice.bytes.length,
+      durationMs: voice.durationMs,
+      waveform: voice.waveform,
+    });
+    const p = this.newPlaceholder(uuid, { kind: 'voice', body: null, replyToId: target?.id ?? null, media });
+    p.pendingBytes = voice.bytes;
+    p.pendingMime = voice.mime;
+    p.pendingDurationMs = voice.durationMs;
+    p.pendingWaveform = voice.waveform;
+    await s.services.mediaCache.put(p.id, voice.bytes).catch(() => undefined);
+    if (s._disposed) return;
+    s.store.addNewest(p);
+    s.notifyListeners();
+    s._syncTickCache();
+    const scroll = s.history.scroll;
+    if (scroll && scroll.offset > 0) scroll.toNewest();
+    if (!(await this._uploadPending(p))) return;
+    onUploaded?.();
+    await this.deliver(p);
+  }
+
+  /** Uploads the media a placeholder still holds; false (and the message failed) when that fails. */
+  private async _uploadPending(m: Message): Promise<boolean> {
+    const s = this.s;
+    const bytes = m.pendingBytes;
+    if (m.mediaId !== null || bytes === null) return true;
+    try {
+      const voice = m.kind === 'voice';
+      const mediaId = await s.api.uploadMedia(bytes, m.kind, m.pendingMime ?? 'application/octet-stream', {
+        durationMs: voice ? (m.pendingDurationMs ?? undefined) : undefined,
+        waveform: voice ? (m.pendingWaveform ?? undefined) : undefined,
+      });
+      if (s._disposed) return false;
+      void s.services.mediaCache.put(mediaId, bytes).catch(() => undefined);
+      m.mediaId = mediaId;
+      const old = m.media;
+      if (old) {
+        m.media = new MediaInfo({
+          id: mediaId,
+          kind: old.kind,
+          mime: old.mime,
+          sizeBytes: old.sizeBytes,
+          duration: old.duration,
+          durationMs: old.durationMs,
+          waveform: old.waveform,
+        });
+      }
+      s.store.touch(m);
+      return true;
+    } catch (e) {
+      if (s._disposed) return false;
+      this.markSendFailed(m);
+      s._showError(e);
+      return false;
+    }
   }
 }

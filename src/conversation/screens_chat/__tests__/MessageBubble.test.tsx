@@ -3,6 +3,7 @@ import { powerSavingNotifier } from '../../../app';
 import { PollInfo, PublicUser, SendStatus, type Message, type TimeZone } from '../../../core/models';
 import { RecordingHaptics, setHapticsForTests } from '../../../platform/haptics';
 import { MessageBubble, type BubbleEnv } from '../MessageBubble';
+import { idlePlayer } from './voiceFixtures';
 import { msg } from './fixtures';
 
 const ME = 'u_me';
@@ -23,6 +24,7 @@ function env(over: Partial<BubbleEnv> = {}): BubbleEnv {
     onReact: jest.fn(),
     onLinkTap: jest.fn(),
     flatten: (body) => body.replace(/\*/g, ''),
+    voicePlayer: idlePlayer(),
     ...over,
   };
 }
@@ -234,6 +236,7 @@ describe('body, forward and quote', () => {
     const voice = msg('m2', T, { kind: 'voice', body: null });
     voice.pendingDurationMs = 65_000;
     show(voice);
-    expect(screen.getByText('Voice message · 1:05')).toBeTruthy();
+    expect(screen.getByTestId('voice-bubble')).toBeTruthy();
+    expect(screen.getByText('1:05')).toBeTruthy();
   });
 });

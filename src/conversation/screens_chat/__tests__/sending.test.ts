@@ -74,6 +74,42 @@ describe('retry of a message with media', () => {
   });
 });
 
+describe('a recorded voice message', () => {
+  const rec = { bytes: new Uint8Array([7, 8, 9]), mime: 'audio/webm;codecs=opus', durationMs: 1800, waveform: [0.2, 1] };
+
+  it('shows at once with its bytes held under its own id, uploads, lets the recording go, then posts', async () => {
+    const h = setUp();
+    let release: (id: string) => void = () => undefined;
+    h.upload.mockImplementation(() => new Promise((r) => (release = r)));
+    h.send.mockResolvedValue(answer('m_rec'));
+    const uploaded = jest.fn();
+    const sending = h.state.sending.sendVoice(rec, uploaded);
+    await until(() => h.upload.mock.calls.length === 1);
+    const p = h.state.messages[h.state.messages.length - 1];
+    expect(p).toMatchObject({ kind: 'voice', status: SendStatus.sending, media: { durationMs: 1800, mime: rec.mime } });
+    expect(await h.services.mediaCache.get(p.id)).toEqual(rec.bytes);
+    expect(h.upload).toHaveBeenCalledWith(rec.bytes, 'voice', rec.mime, { durationMs: 1800, waveform: [0.2, 1] });
+    expect(uploaded).not.toHaveBeenCalled();
+    release('med_rec');
+    await sending;
+    expect(uploaded).toHaveBeenCalledTimes(1);
+    expect(h.send).toHaveBeenCalledWith('c1', null, expect.any(String), expect.any(String), expect.objectContaining({ kind: 'voice', mediaId: 'med_rec' }));
+    expect(await h.services.mediaCache.get('med_rec')).toEqual(rec.bytes);
+    expect(p).toMatchObject({ id: 'm_rec', status: SendStatus.sent });
+  });
+
+  it('keeps the recording and the failed message when the upload fails', async () => {
+    const h = setUp();
+    h.upload.mockRejectedValue(new ApiException('NETWORK', 'Upload failed', 0));
+    const uploaded = jest.fn();
+    await h.state.sending.sendVoice(rec, uploaded);
+    const p = h.state.messages[h.state.messages.length - 1];
+    expect(p).toMatchObject({ kind: 'voice', status: SendStatus.failed, pendingBytes: rec.bytes });
+    expect(uploaded).not.toHaveBeenCalled();
+    expect(h.send).not.toHaveBeenCalled();
+  });
+});
+
 describe('the answer', () => {
   it("takes the stored message's media, poll and views, and its expiry and pin as they are", async () => {
     const h = setUp();
