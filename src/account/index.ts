@@ -15,3 +15,5 @@ export type { EditProfileScreenProps } from './screens_profile/EditProfileScreen
 export { EditProfileScreenState } from './screens_profile/editProfileState';
 export { changeProfilePhoto } from './screens_profile/profilePhoto';
 export { useChangeProfilePhoto } from './screens_profile/PhotoSourceSheet';
+export { ProfileQrScreen, ProfileQrScreenState, profileQrData } from './screens_qr';
+export type { ProfileQrScreenProps } from './screens_qr';

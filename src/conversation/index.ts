@@ -24,3 +24,5 @@ export {
   wallpaperPresetById,
   wallpaperPresets,
 } from './chat_wallpaper';
+export { _CellRng, cellSeed, seededCells, starD } from './chat_wallpaper';
+export type { DoodleCell, DoodleGrid } from './chat_wallpaper';

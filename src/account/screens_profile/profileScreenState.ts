@@ -155,6 +155,11 @@ export class ProfileScreenState extends ChangeNotifier {
     if (!this.disposed) this._ui.showSnack(message);
   }
 
+  /** The own profile as a QR card. */
+  openQr(): void {
+    void this._ui.push('ProfileQrScreen');
+  }
+
   async _editInfo(): Promise<void> {
     try {
       await this._ui.push('EditProfileScreen');

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { CallsScreen, EditProfileScreen } from '../../account';
+import { CallsScreen, EditProfileScreen, ProfileQrScreen } from '../../account';
 import { ChatScreen } from '../../conversation';
 import type { AppServices } from '../../core/state';
 import { NewChatScreen } from '../../home';
@@ -26,6 +26,7 @@ export const routes = {
   NewChatScreen,
   CallsScreen,
   EditProfileScreen,
+  ProfileQrScreen,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */

@@ -1,7 +1,6 @@
 import { _CellRng, cellSeed } from './cellRng';
 
 export const doodleCellSide = 132;
-const SEED_SALT = 0x5eed;
 
 /** One doodle: where it stands, how it is turned and sized, which shape, and its loose dot. */
 export interface DoodleCell {
@@ -12,24 +11,50 @@ export interface DoodleCell {
   /** Radians. */
   angle: number;
   scale: number;
-  /** 0 to 8: bubble, star, heart, plane, moon, note, smiley, leaf, sparkles. */
+  /** The wallpaper's 0 to 8: bubble, star, heart, plane, moon, note, smiley, leaf, sparkles. */
   shape: number;
   dot: { x: number; y: number } | null;
 }
+
+/** How a seeded doodle grid lays out its cells. */
+export interface DoodleGrid {
+  side: number;
+  salt: number;
+  /** A doodle's centre lies between `margin` and 1 − `margin` of its cell. */
+  margin: number;
+  /** Largest turn either way, radians. */
+  maxTurn: number;
+  minScale: number;
+  scaleRange: number;
+  shapes: number;
+  dotChance: number;
+}
+
+export const wallpaperGrid: DoodleGrid = {
+  side: doodleCellSide,
+  salt: 0x5eed,
+  margin: 0.28,
+  maxTurn: 0.35,
+  minScale: 0.8,
+  scaleRange: 0.5,
+  shapes: 9,
+  dotChance: 0.45,
+};
 
 /**
  * The doodles covering a width × height area, one row and one column more than
  * needed. Each cell reseeds from its position, so the layout never shifts when
  * the area grows.
  */
-export function doodleCells(width: number, height: number): DoodleCell[] {
-  const side = doodleCellSide;
+export function seededCells(width: number, height: number, grid: DoodleGrid): DoodleCell[] {
+  const side = grid.side;
   const columns = Math.ceil(Math.max(0, width) / side);
   const rows = Math.ceil(Math.max(0, height) / side);
+  const spread = 1 - 2 * grid.margin;
   const cells: DoodleCell[] = [];
   for (let row = 0; row <= rows; row++) {
     for (let column = 0; column <= columns; column++) {
-      const rng = new _CellRng(cellSeed(row, column, SEED_SALT));
+      const rng = new _CellRng(cellSeed(row, column, grid.salt));
       const r1 = rng.nextFraction();
       const r2 = rng.nextFraction();
       const r3 = rng.nextFraction();
@@ -38,7 +63,7 @@ export function doodleCells(width: number, height: number): DoodleCell[] {
       const x0 = column * side + (row % 2 === 1 ? side / 2 : 0);
       const y0 = row * side;
       let dot: DoodleCell['dot'] = null;
-      if (rng.nextFraction() < 0.45) {
+      if (rng.nextFraction() < grid.dotChance) {
         const dx = rng.nextFraction();
         const dy = rng.nextFraction();
         dot = { x: x0 + dx * side, y: y0 + dy * side };
@@ -46,16 +71,20 @@ export function doodleCells(width: number, height: number): DoodleCell[] {
       cells.push({
         row,
         column,
-        x: x0 + (0.28 + 0.44 * r1) * side,
-        y: y0 + (0.28 + 0.44 * r2) * side,
-        angle: (r4 - 0.5) * 0.7,
-        scale: 0.8 + 0.5 * r3,
-        shape: r5 % 9,
+        x: x0 + (grid.margin + spread * r1) * side,
+        y: y0 + (grid.margin + spread * r2) * side,
+        angle: (r4 - 0.5) * 2 * grid.maxTurn,
+        scale: grid.minScale + grid.scaleRange * r3,
+        shape: r5 % grid.shapes,
         dot,
       });
     }
   }
   return cells;
+}
+
+export function doodleCells(width: number, height: number): DoodleCell[] {
+  return seededCells(width, height, wallpaperGrid);
 }
 
 let _last: { width: number; height: number; cells: DoodleCell[] } | null = null;

@@ -1,8 +1,8 @@
 export { ChatBackground, defaultPatternFlag } from './ChatBackground';
 export { ChatWallpaper } from './ChatWallpaper';
 export { _CellRng, cellSeed } from './cellRng';
-export { doodleCells, doodleCellSide } from './doodleCells';
-export type { DoodleCell } from './doodleCells';
+export { doodleCells, doodleCellSide, seededCells } from './doodleCells';
+export type { DoodleCell, DoodleGrid } from './doodleCells';
 export { paperPlaneD, speechBubbleTailD, starD } from './doodleShapes';
 export {
   argbToCss,
