@@ -15,3 +15,4 @@ export {
   wallpaperPresets,
 } from './presets';
 export { ChatWallpaperState, WallpaperPickerState } from './wallpaperState';
+export { pickWallpaper, WallpaperPickerSheet } from './WallpaperPicker';
