@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -32,6 +32,7 @@ for (const scheme of ['light', 'dark'] as const) {
     try {
       const { page } = app;
       await page.emulateMedia({ colorScheme: scheme });
+      page.context().setDefaultTimeout(20_000);
       await signInThroughScreens(page);
       await page.getByTestId('chat-row-c_ada').waitFor(WAIT);
       // What the picker stores for a chat: the mint preset with its pattern.
@@ -53,6 +54,13 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByTestId('qr-card').getByText('@demo_user').waitFor(WAIT);
       await page.getByRole('img', { name: 'qr code', exact: true }).waitFor(WAIT);
       await shot(page, `qr-card-${scheme}.png`);
+      const box = (await page.getByTestId('qr-card').boundingBox())!;
+      const [download] = await Promise.all([page.waitForEvent('download', WAIT), page.getByRole('button', { name: 'Download QR code' }).click()]);
+      assert.equal(download.suggestedFilename(), 'quellit-qr-demo_user.png');
+      const png = readFileSync((await download.path())!);
+      assert.equal(png.toString('ascii', 1, 4), 'PNG');
+      assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [Math.round(box.width * 3), Math.round(box.height * 3)]);
+      if (SHOTS) writeFileSync(join(SHOTS, `qr-saved-${scheme}.png`), png);
       await page.getByRole('button', { name: 'Scan QR' }).click();
       await page.getByText('QR scanning is not available yet. Ask your friend to share their profile link instead.').waitFor(WAIT);
       await page.getByRole('button', { name: 'Got it' }).click();

@@ -89,20 +89,23 @@ function QrPage({ services, options }: ProfileQrScreenProps) {
           </Pressable>
         </View>
         <View style={styles.grow} />
-        <View
-          ref={card}
-          collapsable={false}
-          style={styles.card}
-          onLayout={(e) => {
-            state.cardLaidOut(e.nativeEvent.layout.width, e.nativeEvent.layout.height);
-            onCardLayout(e);
-          }}
-          testID="qr-card"
-        >
-          {codeSize > 0 ? <QrCodeView data={state._data} size={codeSize} /> : null}
-          <Text style={styles.name} numberOfLines={1}>
-            {state.nameLine}
-          </Text>
+        {/* The shadow stays outside the captured view, so the saved picture is the card alone. */}
+        <View style={styles.cardShadow}>
+          <View
+            ref={card}
+            collapsable={false}
+            style={styles.card}
+            onLayout={(e) => {
+              state.cardLaidOut(e.nativeEvent.layout.width, e.nativeEvent.layout.height);
+              onCardLayout(e);
+            }}
+            testID="qr-card"
+          >
+            {codeSize > 0 ? <QrCodeView data={state._data} size={codeSize} /> : null}
+            <Text style={styles.name} numberOfLines={1}>
+              {state.nameLine}
+            </Text>
+          </View>
         </View>
         {state._hasUsername ? null : <Text style={styles.hint}>{tr('Set a username to get a shareable profile link.')}</Text>}
         <View style={styles.grow} />
@@ -153,15 +156,15 @@ const styles = StyleSheet.create({
   mirrored: { transform: [{ scaleX: -1 }] },
   pill: { minHeight: 44, borderRadius: 22, paddingHorizontal: 18, paddingVertical: 12, flexDirection: 'row', alignItems: 'center', gap: 8 },
   pillText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  cardShadow: { marginHorizontal: 36, borderRadius: 32, boxShadow: '0px 10px 24px rgba(0,0,0,0.2)' },
   card: {
-    marginHorizontal: 36,
     backgroundColor: '#FFFFFF',
     borderRadius: 32,
+    overflow: 'hidden',
     paddingHorizontal: 28,
     paddingTop: 30,
     paddingBottom: 24,
     alignItems: 'center',
-    boxShadow: '0px 10px 24px rgba(0,0,0,0.2)',
   },
   name: { marginTop: 18, color: qrInk, fontSize: 21, fontWeight: 'bold', letterSpacing: 0.2 },
   hint: { marginTop: 16, marginHorizontal: 40, color: '#FFFFFF', fontSize: 14, textAlign: 'center' },
