@@ -39,9 +39,9 @@ void test('the profile tab: renaming reaches another user, an alias is added and
       await assertInViewport(name, el, page);
     }
     await page.getByLabel('Username: @demo_user').waitFor(WAIT);
-    // Not there until the story composer and the QR card exist.
+    // Not there until the story composer exists.
     assert.equal(await page.getByText('Add a post').count(), 0);
-    assert.equal(await page.getByLabel('My QR code').count(), 0);
+    await assertInViewport('My QR code', profile.getByRole('button', { name: 'My QR code', exact: true }), page);
 
     // The tile switches the shell to the settings tab.
     await profile.getByRole('button', { name: 'Settings', exact: true }).click();

@@ -22,3 +22,5 @@ export { themeModeLabel } from './screens_settings/settingsRows';
 export { SessionsScreen } from './screens_settings/SessionsScreen';
 export { AccountSettingsScreen, NotificationsSettingsScreen, PrivacySettingsScreen } from './screens_settings/AccountScreens';
 export { PremiumScreen } from './screens_settings/PremiumScreen';
+export { ProfileQrScreen, ProfileQrScreenState, profileQrData } from './screens_qr';
+export type { ProfileQrScreenProps } from './screens_qr';

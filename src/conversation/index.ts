@@ -15,3 +15,14 @@ export {
 export type { FormattedMessageTextProps } from './markdown';
 export { ChatScreen, ChatScreenState, MessageStore } from './screens_chat';
 export type { ChatScreenOptions, ChatScreenParams, ChatScreenProps, ChatServices } from './screens_chat';
+export {
+  ChatWallpaper,
+  ChatWallpaperChoice,
+  ChatWallpaperState,
+  WallpaperPickerState,
+  WallpaperPreset,
+  wallpaperPresetById,
+  wallpaperPresets,
+} from './chat_wallpaper';
+export { _CellRng, cellSeed, seededCells, starD } from './chat_wallpaper';
+export type { DoodleCell, DoodleGrid } from './chat_wallpaper';

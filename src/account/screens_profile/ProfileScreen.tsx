@@ -138,7 +138,7 @@ function ProfileBody({ state }: { state: ProfileScreenState }) {
   );
 }
 
-/** The QR card is not here yet, so the menu stands alone on the right. */
+/** The QR card on the left, the menu on the right. */
 function HeaderRow({ state }: { state: ProfileScreenState }) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
@@ -148,6 +148,15 @@ function HeaderRow({ state }: { state: ProfileScreenState }) {
   };
   return (
     <View style={styles.headerRow}>
+      <Pressable
+        testID="profile-qr-button"
+        accessibilityRole="button"
+        accessibilityLabel={tr('My QR code')}
+        onPress={() => state.openQr()}
+        style={[styles.round, { backgroundColor: cardBackground(theme) }]}
+      >
+        <MaterialIcons name="qr-code" size={22} color={theme.colors.onSurface} />
+      </Pressable>
       <Menu
         visible={open}
         onDismiss={() => setOpen(false)}
@@ -213,7 +222,7 @@ const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
   gap8: { height: 8 },
   gap16: { height: 16 },
-  headerRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  headerRow: { flexDirection: 'row', justifyContent: 'space-between' },
   round: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   account: { alignItems: 'center', marginTop: 4 },
   name: { fontSize: 24, fontWeight: '600', letterSpacing: 0.4 },

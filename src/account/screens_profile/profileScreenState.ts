@@ -173,6 +173,11 @@ export class ProfileScreenState extends ChangeNotifier {
     if (!this._disposed) this._ui.showSnack(message);
   }
 
+  /** The own profile as a QR card. */
+  openQr(): void {
+    void this._ui.push('ProfileQrScreen');
+  }
+
   async _editInfo(): Promise<void> {
     try {
       await this._ui.push('EditProfileScreen');

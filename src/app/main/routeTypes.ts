@@ -52,6 +52,7 @@ export type AppRoutes = {
   PremiumScreen: undefined;
   StoryViewerScreen: StoryViewerParams;
   StoryComposeScreen: StoryComposeParams;
+  ProfileQrScreen: undefined;
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -75,6 +76,7 @@ export type RouteResults = {
   PremiumScreen: undefined;
   StoryViewerScreen: undefined;
   StoryComposeScreen: boolean;
+  ProfileQrScreen: undefined;
 };
 
 export type RouteName = keyof AppRoutes;

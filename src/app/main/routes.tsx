@@ -3,6 +3,7 @@ import {
   AccountSettingsScreen,
   CallsScreen,
   EditProfileScreen,
+  ProfileQrScreen,
   AppearanceScreen,
   ChatSettingsScreen,
   LanguageScreen,
@@ -49,6 +50,7 @@ export const routes = {
   PremiumScreen,
   StoryViewerScreen,
   StoryComposeScreen,
+  ProfileQrScreen,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Appbar, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { pop, showError, tr, useNotifier } from '../../app';
+import { ChatBackground } from '../chat_wallpaper';
 import type { AppServices } from '../../core/state';
 import { ChatScreenState, type ChatScreenOptions, type ChatScreenParams } from './chatScreenState';
 import { EmptyChat, HistorySkeleton } from './ChatPlaceholders';
@@ -95,6 +96,7 @@ function ChatBody({ state }: { state: ChatScreenState }) {
           </View>
         ) : null}
         <View style={styles.body}>
+          <ChatBackground chatId={state.params.chatId} />
           {state.loading ? <HistorySkeleton /> : state.messages.length > 0 ? <MessageList state={state} /> : <EmptyChat state={state} />}
         </View>
         <View style={{ paddingBottom: keyboard ? 0 : bottom }}>

@@ -82,6 +82,12 @@ describe('the profile tab', () => {
     expect(push).toHaveBeenCalledWith('EditProfileScreen');
   });
 
+  it('the QR button opens the QR card', async () => {
+    const { push } = await open({ me: { username: 'mia_user' } });
+    await press(screen.getByLabelText('My QR code'));
+    expect(push).toHaveBeenCalledWith('ProfileQrScreen');
+  });
+
   it('the menu without a username: no copy entry, and the share text ends at the site address', async () => {
     const { copyText } = await open({ me: { username: null } });
     await press(screen.getByLabelText('More options'));
