@@ -12,3 +12,7 @@ export { NewChatScreen } from './screens_home/NewChatScreen';
 export type { NewChatScreenProps } from './screens_home/NewChatScreen';
 export { NewChatScreenState } from './screens_home/newChatState';
 export type { NewChatMode, NewChatOptions, NewChatServices, NewChatUi } from './screens_home/newChatState';
+export { FoldersScreen } from './screens_organize/FoldersScreen';
+export type { FoldersScreenProps } from './screens_organize/FoldersScreen';
+export { FoldersScreenState } from './screens_organize/foldersState';
+export { showFolderNameDialog, showFolderPicker } from './screens_organize/FolderDialogs';

@@ -40,6 +40,7 @@ export type AppRoutes = {
   NewChatScreen: NewChatRouteParams | undefined;
   CallsScreen: undefined;
   EditProfileScreen: undefined;
+  FoldersScreen: undefined;
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -52,6 +53,7 @@ export type RouteResults = {
   NewChatScreen: undefined;
   CallsScreen: undefined;
   EditProfileScreen: undefined;
+  FoldersScreen: undefined;
 };
 
 export type RouteName = keyof AppRoutes;

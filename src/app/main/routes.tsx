@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { CallsScreen, EditProfileScreen } from '../../account';
 import { ChatScreen } from '../../conversation';
 import type { AppServices } from '../../core/state';
-import { NewChatScreen } from '../../home';
+import { FoldersScreen, NewChatScreen } from '../../home';
 import { CodeScreen } from '../screens_auth/CodeScreen';
 import { LoginScreen } from '../screens_auth/LoginScreen';
 import { TwoFactorScreen } from '../screens_auth/TwoFactorScreen';
@@ -26,6 +26,7 @@ export const routes = {
   NewChatScreen,
   CallsScreen,
   EditProfileScreen,
+  FoldersScreen,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */

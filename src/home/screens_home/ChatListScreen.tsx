@@ -9,6 +9,7 @@ import type { AppServices } from '../../core/state';
 import { ArchivedHeader, ArchivedRow, CHAT_ROW_HEIGHT, ChatListSkeleton, ChatRow } from './ChatRow';
 import { buildChatRow, emptyText, type RowSources } from './chatRowModel';
 import { ChatListScreenState, type ChatListOptions } from './chatListState';
+import { FolderTabs } from './FolderTabs';
 import { SearchField, SearchResults } from './SearchResults';
 
 export interface ChatListScreenProps {
@@ -102,6 +103,14 @@ function ChatListBody({ state, time }: { state: ChatListScreenState; time?: Time
         <Text style={[styles.appName, { color: theme.colors.onSurface }]}>Quellit</Text>
       </View>
       <SearchField value={state.search._query} onChange={onSearchChanged} />
+      {state.searchKey === '' ? (
+        <FolderTabs
+          tabs={state.tabs}
+          selected={state._filter}
+          onSelect={(key) => state.setFilter(key)}
+          onAdd={() => void state._openFolders()}
+        />
+      ) : null}
       {state.searchKey === '' && state._filter === 'archived' ? (
         <ArchivedHeader onBack={() => state.setFilter('all')} />
       ) : null}

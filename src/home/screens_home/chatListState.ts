@@ -16,6 +16,7 @@ import { ChatListInbox } from './chatListInbox';
 import type { OpenRoute } from '../../app';
 import { ChatListOpener } from './chatListOpen';
 import { ChatListSearch, type ChatListHost, type SearchNotice } from './chatListSearch';
+import { folderTabs, type FolderTab } from './chatListFilter';
 import { sortChats, unreadTotalOf } from './chatOrder';
 import { titleFor, type Translate } from './chatTitle';
 import { QueuedRun } from './queuedRun';
@@ -277,6 +278,11 @@ export class ChatListScreenState extends ChangeNotifier implements ChatListHost 
     return this._loadError !== null && !this._loading;
   }
 
+  /** The folder tabs with their unread counts; none without folders. */
+  get tabs(): FolderTab[] {
+    return folderTabs(this._chats, this._folders, this._t('All'));
+  }
+
   setFilter(key: string): void {
     if (this._disposed || this._filter === key) return;
     this._filter = key;
@@ -309,6 +315,11 @@ export class ChatListScreenState extends ChangeNotifier implements ChatListHost 
 
   _openUserChat(user: PublicUser): Promise<void> {
     return this.opener.openUserChat(user);
+  }
+
+  /** The tabs' add button: the folders screen, then a reload. */
+  _openFolders(): Promise<void> {
+    return this.opener.open('FoldersScreen', () => undefined);
   }
 
   /** The compose button: a new chat in message mode, then a reload. */
