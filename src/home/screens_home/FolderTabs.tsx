@@ -1,10 +1,11 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import { accentColor, mutedColor, tr, withOpacity } from '../../app';
 import type { FolderTab } from './chatListFilter';
 
 const PURPLE = '#4A369C';
-const FONT = 'Roboto, NotoSansBengali, NotoColorEmoji';
+// Android falls back by itself for Bengali script and emoji; a browser needs the list and a generic end.
+const FONT = Platform.OS === 'web' ? 'Roboto, NotoSansBengali, NotoColorEmoji, sans-serif' : 'Roboto';
 
 export interface FolderTabsProps {
   tabs: FolderTab[];
