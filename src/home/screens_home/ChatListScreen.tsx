@@ -12,6 +12,7 @@ import { ChatListScreenState, type ChatListOptions } from './chatListState';
 import { showFolderPicker } from '../screens_organize/FolderDialogs';
 import { showChatMenu } from './ChatMenuSheet';
 import { FolderTabs } from './FolderTabs';
+import { HeaderMenu } from './HeaderMenu';
 import { SwipeRow, type SwipeAction } from './SwipeRow';
 import { SearchField, SearchResults } from './SearchResults';
 
@@ -130,6 +131,7 @@ function ChatListBody({ state, time }: { state: ChatListScreenState; time?: Time
       <View testID="chat-list-header" style={[styles.header, { paddingTop: HEADER_TOP + insets.top }]}>
         <SelvorLogo size={38} />
         <Text style={[styles.appName, { color: theme.colors.onSurface }]}>Quellit</Text>
+        <HeaderMenu host={state} services={services} />
       </View>
       <SearchField value={state.search._query} onChange={onSearchChanged} />
       {state.searchKey === '' ? (

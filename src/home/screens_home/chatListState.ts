@@ -366,6 +366,21 @@ export class ChatListScreenState extends ChangeNotifier implements ChatListHost 
     }
   }
 
+  /** The header menu's calls entry. */
+  _openCalls(): Promise<void> {
+    return this.opener.open('CallsScreen', () => undefined);
+  }
+
+  /** The saved chat; without one listed, back to "all" and a reload. */
+  async _openSaved(): Promise<void> {
+    if (this._disposed) return;
+    const saved = this._chats.find((c) => c.type === 'saved');
+    if (saved) return this._openChat(saved);
+    this._filter = 'all';
+    this._redraw();
+    await this._refresh();
+  }
+
   /** The tabs' add button: the folders screen, then a reload. */
   _openFolders(): Promise<void> {
     return this.opener.open('FoldersScreen', () => undefined);
