@@ -26,8 +26,8 @@ void test('a chat filed into a new folder from its sheet gets a tab with its cou
     await page.getByTestId('tab-f_work').waitFor(WAIT);
 
     await longPress(group);
-    await page.getByTestId('chat-menu').waitFor(WAIT);
     const addToFolder = page.getByRole('button', { name: 'Move to folder' });
+    await addToFolder.waitFor(WAIT);
     await assertInViewport('the folder entry', addToFolder, page);
     await addToFolder.click();
     await assertInViewport('the current folder', page.getByRole('button', { name: 'Work', exact: true }), page);

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Appbar, FAB, IconButton, Menu, useTheme } from 'react-native-paper';
+import { Appbar, FAB, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { accentColor, AppStrings, EmptyState, mutedColor, pop, selvorLightHaptic, showError, SkeletonRows, tr, useLanguage, useNotifier } from '../../app';
+import { accentColor, AppStrings, EmptyState, mutedColor, pop, selvorLightHaptic, showError, showSheet, SkeletonRows, tr, useLanguage, useNotifier } from '../../app';
 import type { ChatFolder } from '../../core/models';
 import type { AppServices } from '../../core/state';
 import { confirmDeleteFolder, showFolderNameDialog } from './FolderDialogs';
@@ -82,9 +82,31 @@ function FoldersBody({ state }: { state: FoldersScreenState }) {
   );
 }
 
+function FolderMenu({ close }: { close: (key?: 'rename' | 'delete') => void }) {
+  const theme = useTheme();
+  const entries = [
+    { key: 'rename', label: tr('Rename') },
+    { key: 'delete', label: tr('Delete folder') },
+  ] as const;
+  return (
+    <View>
+      {entries.map((e) => (
+        <Pressable key={e.key} accessibilityRole="button" accessibilityLabel={e.label} onPress={() => close(e.key)} style={styles.menuRow}>
+          <Text style={[styles.name, { color: theme.colors.onSurface }]}>{e.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+async function openMenu(folder: ChatFolder, state: FoldersScreenState): Promise<void> {
+  const key = await showSheet<'rename' | 'delete'>((close) => <FolderMenu close={close} />);
+  if (key === 'rename') await state._rename(folder);
+  else if (key === 'delete') await state._delete(folder);
+}
+
 function FolderRow({ folder, state }: { folder: ChatFolder; state: FoldersScreenState }) {
   const theme = useTheme();
-  const [menu, setMenu] = useState(false);
   return (
     <View testID={`folder-${folder.id}`} style={styles.row}>
       <View style={[styles.circle, { backgroundColor: theme.dark ? '#26313D' : '#E6E0F7' }]}>
@@ -96,26 +118,7 @@ function FolderRow({ folder, state }: { folder: ChatFolder; state: FoldersScreen
         </Text>
         <Text style={{ color: mutedColor(theme) }}>{AppStrings.f('{n} chats', { n: folder.chatCount })}</Text>
       </View>
-      <Menu
-        visible={menu}
-        onDismiss={() => setMenu(false)}
-        anchor={<IconButton icon="dots-vertical" accessibilityLabel={tr('More options')} onPress={() => setMenu(true)} />}
-      >
-        <Menu.Item
-          title={tr('Rename')}
-          onPress={() => {
-            setMenu(false);
-            void state._rename(folder);
-          }}
-        />
-        <Menu.Item
-          title={tr('Delete folder')}
-          onPress={() => {
-            setMenu(false);
-            void state._delete(folder);
-          }}
-        />
-      </Menu>
+      <IconButton icon="dots-vertical" accessibilityLabel={tr('More options')} onPress={() => void openMenu(folder, state)} />
     </View>
   );
 }
@@ -128,5 +131,6 @@ const styles = StyleSheet.create({
   circle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1, marginStart: 16 },
   name: { fontSize: 16, fontWeight: '500' },
+  menuRow: { paddingHorizontal: 16, minHeight: 48, justifyContent: 'center' },
   fab: { position: 'absolute', backgroundColor: '#4A369C' },
 });
