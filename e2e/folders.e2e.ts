@@ -78,7 +78,7 @@ void test('a chat filed into a new folder from its sheet gets a tab with its cou
       await page.reload();
       await page.getByTestId(`tab-${folder.id}`).waitFor(WAIT);
       // Past the splash's fade.
-      await page.waitForTimeout(2000);
+      await page.waitForTimeout(6000);
       await page.screenshot({ path: `${SHOTS}/folders-rtl.png` });
     }
   } finally {
