@@ -69,6 +69,21 @@ void test('a chat filed into a new folder from its sheet gets a tab with its cou
     await page.getByText('Chat unarchived').waitFor(WAIT);
     assert.equal(server.dev.state.chats.get('c_alan')!.members.get('u_demo')!.archived, false);
 
+    // A swipe to the right past 40 % of the row marks it read, without opening the chat.
+    const ada = page.getByTestId('chat-row-c_ada');
+    await ada.getByTestId('unread-badge').waitFor(WAIT);
+    const box = (await ada.boundingBox())!;
+    await page.mouse.move(box.x + 40, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 300, box.y + box.height / 2, { steps: 25 });
+    await page.mouse.up();
+    await ada.getByTestId('unread-badge').waitFor({ state: 'detached', ...WAIT });
+    // The list is still shown once the swipe has settled: its row is back in place and tappable.
+    await ada.click({ trial: true });
+    assert.equal(Math.round((await ada.boundingBox())!.x), Math.round(box.x));
+    assert.equal(server.dev.hooks.count('POST', '/chats/c_ada/read'), 1);
+    assert.equal(server.dev.hooks.count('GET', '/chats/c_ada/messages'), 0, 'the chat did not open');
+
     if (SHOTS) {
       await page.emulateMedia({ colorScheme: 'dark' });
       await page.getByText('Chat unarchived').waitFor({ state: 'detached', ...WAIT });

@@ -107,11 +107,11 @@ function ChatListBody({ state, time }: { state: ChatListScreenState; time?: Time
       return <ArchivedRow titles={summary.titles} unread={summary.unread} onPress={() => state.setFilter('archived')} />;
     }
     const chat = item.chat;
-    const row = <ChatRow row={buildChatRow(chat, sources)} onPress={openChat} onLongPress={longPress} />;
-    if (chat.type === 'saved') return row;
+    const model = buildChatRow(chat, sources);
+    if (chat.type === 'saved') return <ChatRow row={model} onPress={openChat} onLongPress={longPress} />;
     return (
       <SwipeRow archived={chat.archived} onAction={(action) => swipe(chat, action)}>
-        {row}
+        {(dragged) => <ChatRow row={model} onPress={(id) => (dragged() ? undefined : openChat(id))} onLongPress={longPress} />}
       </SwipeRow>
     );
   };

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Swipeable } from 'react-native-gesture-handler';
@@ -18,15 +18,59 @@ function SwipeBg({ color, icon, label, start }: { color: string; icon: 'done-all
   );
 }
 
+/** Whether a tap ends a drag: set when a drag starts, cleared by that tap or shortly after the row settles. */
+export class DragGuard {
+  private _dragging = false;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  readonly start = (): void => {
+    this._clearTimer();
+    this._dragging = true;
+  };
+
+  readonly closed = (): void => {
+    this._clearTimer();
+    this._timer = setTimeout(() => (this._dragging = false), 300);
+  };
+
+  /** True once for the tap that ends a drag. */
+  readonly dragged = (): boolean => {
+    const was = this._dragging;
+    this._dragging = false;
+    return was;
+  };
+
+  dispose(): void {
+    this._clearTimer();
+  }
+
+  private _clearTimer(): void {
+    if (this._timer) clearTimeout(this._timer);
+    this._timer = null;
+  }
+}
+
 /**
  * A row that acts when dragged past 40 % of its width or flung: right marks
  * read, left archives or unarchives. It always slides back; the list changes
  * through the action.
  */
-export function SwipeRow({ archived, onAction, children }: { archived: boolean; onAction: (action: SwipeAction) => void; children: ReactNode }) {
+export function SwipeRow({
+  archived,
+  onAction,
+  children,
+}: {
+  archived: boolean;
+  onAction: (action: SwipeAction) => void;
+  /** The row; `dragged` answers true (once) for the tap that ends a drag, which the row then ignores. */
+  children: (dragged: () => boolean) => ReactNode;
+}) {
   const ref = useRef<Swipeable>(null);
+  // In a browser the release of a drag also clicks the row beneath: that click must not open the chat.
   const theme = useTheme();
   const threshold = useWindowDimensions().width * 0.4;
+  const [guard] = useState(() => new DragGuard());
+  useEffect(() => () => guard.dispose(), [guard]);
   return (
     <Swipeable
       ref={ref}
@@ -39,12 +83,15 @@ export function SwipeRow({ archived, onAction, children }: { archived: boolean; 
       renderRightActions={() => (
         <SwipeBg color="#4A369C" icon={archived ? 'unarchive' : 'archive'} label={tr(archived ? 'Unarchive' : 'Archive')} start={false} />
       )}
+      onSwipeableOpenStartDrag={guard.start}
+      onSwipeableCloseStartDrag={guard.start}
+      onSwipeableClose={guard.closed}
       onSwipeableOpen={(direction) => {
         ref.current?.close();
         onAction(direction === 'left' ? 'read' : 'archive');
       }}
     >
-      <View style={{ backgroundColor: theme.colors.background }}>{children}</View>
+      <View style={{ backgroundColor: theme.colors.background }}>{children(guard.dragged)}</View>
     </Swipeable>
   );
 }
