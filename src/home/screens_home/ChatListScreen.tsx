@@ -110,8 +110,8 @@ function ChatListBody({ state, time }: { state: ChatListScreenState; time?: Time
     const model = buildChatRow(chat, sources);
     if (chat.type === 'saved') return <ChatRow row={model} onPress={openChat} onLongPress={longPress} />;
     return (
-      <SwipeRow archived={chat.archived} onAction={(action) => swipe(chat, action)}>
-        {(dragged) => <ChatRow row={model} onPress={(id) => (dragged() ? undefined : openChat(id))} onLongPress={longPress} />}
+      <SwipeRow archived={chat.archived} onAction={(action) => swipe(chat, action)} onPress={openChat}>
+        {(press) => <ChatRow row={model} onPress={press} onLongPress={longPress} />}
       </SwipeRow>
     );
   };

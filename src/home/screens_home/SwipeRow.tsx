@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Swipeable } from 'react-native-gesture-handler';
@@ -58,12 +58,14 @@ export class DragGuard {
 export function SwipeRow({
   archived,
   onAction,
+  onPress,
   children,
 }: {
   archived: boolean;
   onAction: (action: SwipeAction) => void;
-  /** The row; `dragged` answers true (once) for the tap that ends a drag, which the row then ignores. */
-  children: (dragged: () => boolean) => ReactNode;
+  onPress: (id: string) => void;
+  /** The row, with a tap handler (the same across redraws) that ignores the tap ending a drag. */
+  children: (press: (id: string) => void) => ReactNode;
 }) {
   const ref = useRef<Swipeable>(null);
   // In a browser the release of a drag also clicks the row beneath: that click must not open the chat.
@@ -71,6 +73,12 @@ export function SwipeRow({
   const threshold = useWindowDimensions().width * 0.4;
   const [guard] = useState(() => new DragGuard());
   useEffect(() => () => guard.dispose(), [guard]);
+  const press = useCallback(
+    (id: string) => {
+      if (!guard.dragged()) onPress(id);
+    },
+    [guard, onPress],
+  );
   return (
     <Swipeable
       ref={ref}
@@ -91,7 +99,7 @@ export function SwipeRow({
         onAction(direction === 'left' ? 'read' : 'archive');
       }}
     >
-      <View style={{ backgroundColor: theme.colors.background }}>{children(guard.dragged)}</View>
+      <View style={{ backgroundColor: theme.colors.background }}>{children(press)}</View>
     </Swipeable>
   );
 }
