@@ -22,14 +22,14 @@ export function FolderTabs({ tabs, selected, onSelect, onAdd }: FolderTabsProps)
   const muted = mutedColor(theme);
   return (
     <View testID="folder-tabs" style={[styles.box, { backgroundColor: withOpacity(PURPLE, theme.dark ? 0.14 : 0.06) }]}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} accessibilityRole="tablist">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
         {tabs.map((t) => {
           const on = t.key === selected;
           return (
             <Pressable
               key={t.key}
               testID={`tab-${t.key}`}
-              accessibilityRole="tab"
+              accessibilityRole="button"
               accessibilityState={{ selected: on }}
               accessibilityLabel={t.count > 0 ? `${t.label}, ${t.count}` : t.label}
               onPress={() => onSelect(t.key)}
