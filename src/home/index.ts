@@ -19,3 +19,7 @@ export { StoryComposeScreen } from './screens_stories/StoryComposeScreen';
 export type { StoryComposeParams } from './screens_stories/addStoryFlow';
 export { StoryViewerScreen } from './screens_stories/StoryViewerScreen';
 export type { StoryViewerParams, StoryViewerScreenProps } from './screens_stories/StoryViewerScreen';
+export { FoldersScreen } from './screens_organize/FoldersScreen';
+export type { FoldersScreenProps } from './screens_organize/FoldersScreen';
+export { FoldersScreenState } from './screens_organize/foldersState';
+export { showFolderNameDialog, showFolderPicker } from './screens_organize/FolderDialogs';

@@ -11,6 +11,7 @@ const built = [
   'PrivacySettingsScreen',
   'NotificationsSettingsScreen',
   'PremiumScreen',
+  'FoldersScreen',
 ] as const satisfies readonly RouteName[];
 
 export type SettingsRoute = (typeof built)[number];

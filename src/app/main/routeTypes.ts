@@ -53,6 +53,7 @@ export type AppRoutes = {
   StoryViewerScreen: StoryViewerParams;
   StoryComposeScreen: StoryComposeParams;
   ProfileQrScreen: undefined;
+  FoldersScreen: undefined;
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -77,6 +78,7 @@ export type RouteResults = {
   StoryViewerScreen: undefined;
   StoryComposeScreen: boolean;
   ProfileQrScreen: undefined;
+  FoldersScreen: undefined;
 };
 
 export type RouteName = keyof AppRoutes;

@@ -15,7 +15,7 @@ import {
 } from '../../account';
 import { ChatScreen } from '../../conversation';
 import type { AppServices } from '../../core/state';
-import { NewChatScreen, StoryComposeScreen, StoryViewerScreen } from '../../home';
+import { FoldersScreen, NewChatScreen, StoryComposeScreen, StoryViewerScreen } from '../../home';
 import { CodeScreen } from '../screens_auth/CodeScreen';
 import { LoginScreen } from '../screens_auth/LoginScreen';
 import { TwoFactorScreen } from '../screens_auth/TwoFactorScreen';
@@ -51,6 +51,7 @@ export const routes = {
   StoryViewerScreen,
   StoryComposeScreen,
   ProfileQrScreen,
+  FoldersScreen,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */

@@ -3,13 +3,18 @@ import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem }
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { accentColor, push, SelvorLogo, showError, tr, useLanguage, useNotifier } from '../../app';
+import { accentColor, push, SelvorLogo, showError, showSnack, tr, useLanguage, useNotifier } from '../../app';
 import type { ChatSummary, TimeContext } from '../../core/models';
 import type { AppServices } from '../../core/state';
 import { StoryBar } from '../screens_stories/StoryBar';
 import { ArchivedHeader, ArchivedRow, CHAT_ROW_HEIGHT, ChatListSkeleton, ChatRow } from './ChatRow';
 import { buildChatRow, emptyText, type RowSources } from './chatRowModel';
 import { ChatListScreenState, type ChatListOptions } from './chatListState';
+import { showFolderPicker } from '../screens_organize/FolderDialogs';
+import { showChatMenu } from './ChatMenuSheet';
+import { FolderTabs } from './FolderTabs';
+import { HeaderMenu } from './HeaderMenu';
+import { SwipeRow, type SwipeAction } from './SwipeRow';
 import { SearchField, SearchResults } from './SearchResults';
 
 export interface ChatListScreenProps {
@@ -34,7 +39,15 @@ const layoutOf = (_: ArrayLike<Entry> | null | undefined, index: number) => ({
 export function ChatListScreen({ services, options, time }: ChatListScreenProps) {
   const [state, setState] = useState<ChatListScreenState | null>(null);
   useEffect(() => {
-    const s = new ChatListScreenState(services, { push, showError, translate: tr, ...options });
+    const s = new ChatListScreenState(services, {
+      push,
+      showError,
+      translate: tr,
+      showSnack,
+      chooseAction: showChatMenu,
+      pickFolder: (chat, mounted) => showFolderPicker(services, chat, mounted),
+      ...options,
+    });
     // Made here, once per mount, so a strict-mode remount gets a live state rather than a closed one.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setState(s);
@@ -76,6 +89,17 @@ function ChatListBody({ state, hub, time }: { state: ChatListScreenState; hub: A
     [state],
   );
 
+  const longPress = useCallback(
+    (id: string) => {
+      const chat = state._chats.find((c) => c.id === id);
+      if (chat) void state._showChatMenu(chat);
+    },
+    [state],
+  );
+
+  const swipe = (chat: ChatSummary, action: SwipeAction) =>
+    void (action === 'read' ? state._markRead(chat) : state._setArchived(chat, !chat.archived));
+
   const onSearchChanged = useCallback((text: string) => state._onSearchChanged(text), [state]);
 
   const renderItem: ListRenderItem<Entry> = ({ item }) => {
@@ -83,7 +107,14 @@ function ChatListBody({ state, hub, time }: { state: ChatListScreenState; hub: A
       const summary = state.archivedSummary;
       return <ArchivedRow titles={summary.titles} unread={summary.unread} onPress={() => state.setFilter('archived')} />;
     }
-    return <ChatRow row={buildChatRow(item.chat, sources)} onPress={openChat} />;
+    const chat = item.chat;
+    const model = buildChatRow(chat, sources);
+    if (chat.type === 'saved') return <ChatRow row={model} onPress={openChat} onLongPress={longPress} />;
+    return (
+      <SwipeRow archived={chat.archived} onAction={(action) => swipe(chat, action)} onPress={openChat}>
+        {(press) => <ChatRow row={model} onPress={press} onLongPress={longPress} />}
+      </SwipeRow>
+    );
   };
 
   const empty =
@@ -101,9 +132,18 @@ function ChatListBody({ state, hub, time }: { state: ChatListScreenState; hub: A
       <View testID="chat-list-header" style={[styles.header, { paddingTop: HEADER_TOP + insets.top }]}>
         <SelvorLogo size={38} />
         <Text style={[styles.appName, { color: theme.colors.onSurface }]}>Quellit</Text>
+        <HeaderMenu host={state} services={services} />
       </View>
       {state.searchKey === '' ? <StoryBar services={hub} stateRef={state._storyBarKey} /> : null}
       <SearchField value={state.search._query} onChange={onSearchChanged} />
+      {state.searchKey === '' ? (
+        <FolderTabs
+          tabs={state.tabs}
+          selected={state._filter}
+          onSelect={(key) => state.setFilter(key)}
+          onAdd={() => void state._openFolders()}
+        />
+      ) : null}
       {state.searchKey === '' && state._filter === 'archived' ? (
         <ArchivedHeader onBack={() => state.setFilter('all')} />
       ) : null}

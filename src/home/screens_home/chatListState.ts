@@ -16,9 +16,11 @@ import { ChatListInbox } from './chatListInbox';
 import type { OpenRoute } from '../../app';
 import { ChatListOpener } from './chatListOpen';
 import { ChatListSearch, type ChatListHost, type SearchNotice } from './chatListSearch';
+import { folderTabs, type FolderTab } from './chatListFilter';
 import { sortChats, unreadTotalOf } from './chatOrder';
 import { titleFor, type Translate } from './chatTitle';
 import { QueuedRun } from './queuedRun';
+import { ChatRowActions, menuEntries, type MenuEntry, type MenuKey, type ShowSnack } from './chatRowActions';
 
 export type ChatListServices = Pick<
   AppServices,
@@ -33,6 +35,11 @@ export interface ChatListOptions {
   push?: OpenRoute;
   showError?: (error: unknown) => void;
   translate?: Translate;
+  showSnack?: ShowSnack;
+  /** The long-press sheet: answers the chosen entry's key, or none when dismissed. */
+  chooseAction?: (chat: ChatSummary, title: string, entries: MenuEntry[]) => Promise<MenuKey | undefined>;
+  /** Files the chat into a folder; true when its folder changed on the server. */
+  pickFolder?: (chat: ChatSummary, mounted: () => boolean) => Promise<boolean>;
 }
 
 export type EmptyKind = 'archived' | 'folder' | 'noUser' | 'welcome';
@@ -59,11 +66,14 @@ export class ChatListScreenState extends ChangeNotifier implements ChatListHost 
   readonly search: ChatListSearch;
   readonly inbox: ChatListInbox;
   readonly opener: ChatListOpener;
+  readonly actions: ChatRowActions;
   readonly _showError: (error: unknown) => void;
   readonly _t: Translate;
 
   /** A server load has landed; the device copy no longer applies. */
   private _loaded = false;
+  private readonly _chooseAction: NonNullable<ChatListOptions['chooseAction']>;
+  private readonly _pickFolder: NonNullable<ChatListOptions['pickFolder']>;
   private _started = false;
   private _visible: ChatSummary[] | null = null;
   /** One load under way and at most one waiting: a burst of events costs two loads, answered in order. */
@@ -81,6 +91,9 @@ export class ChatListScreenState extends ChangeNotifier implements ChatListHost 
       factory: options.socketFactory,
       retryDelayMs: options.reconnectDelayMs,
     });
+    this.actions = new ChatRowActions(this, services.api, options.showSnack ?? ignore);
+    this._chooseAction = options.chooseAction ?? (() => Promise.resolve(undefined));
+    this._pickFolder = options.pickFolder ?? (() => Promise.resolve(false));
     this.opener = new ChatListOpener(this, services, options.push ?? (() => Promise.reject(new Error('No navigator'))));
   }
 
@@ -280,6 +293,11 @@ export class ChatListScreenState extends ChangeNotifier implements ChatListHost 
     return this._loadError !== null && !this._loading;
   }
 
+  /** The folder tabs with their unread counts; none without folders. */
+  get tabs(): FolderTab[] {
+    return folderTabs(this._chats, this._folders, this._t('All'));
+  }
+
   setFilter(key: string): void {
     if (this._disposed || this._filter === key) return;
     this._filter = key;
@@ -312,6 +330,63 @@ export class ChatListScreenState extends ChangeNotifier implements ChatListHost 
 
   _openUserChat(user: PublicUser): Promise<void> {
     return this.opener.openUserChat(user);
+  }
+
+  // ---- row actions ----
+
+  _setArchived(chat: ChatSummary, archived: boolean): Promise<void> {
+    return this.actions.setArchived(chat, archived);
+  }
+
+  _markRead(chat: ChatSummary): Promise<void> {
+    return this.actions.markRead(chat);
+  }
+
+  _toggleMute(chat: ChatSummary): Promise<void> {
+    return this.actions.toggleMute(chat);
+  }
+
+  _togglePinChat(chat: ChatSummary): Promise<void> {
+    return this.actions.togglePin(chat);
+  }
+
+  /** The long-press sheet, then the chosen action on the row as it was when pressed. */
+  async _showChatMenu(chat: ChatSummary): Promise<void> {
+    if (this._disposed) return;
+    const key = await this._chooseAction(chat, this.titleFor(chat), menuEntries(chat, this._t));
+    if (key === undefined || this._disposed) return;
+    switch (key) {
+      case 'pin':
+        return this._togglePinChat(chat);
+      case 'archive':
+        return this._setArchived(chat, !chat.archived);
+      case 'read':
+        return this._markRead(chat);
+      case 'mute':
+        return this._toggleMute(chat);
+      case 'folder':
+        if (await this._pickFolder(chat, () => !this._disposed)) await this._refresh();
+    }
+  }
+
+  /** The header menu's calls entry. */
+  _openCalls(): Promise<void> {
+    return this.opener.open('CallsScreen', () => undefined);
+  }
+
+  /** The saved chat; without one listed, back to "all" and a reload. */
+  async _openSaved(): Promise<void> {
+    if (this._disposed) return;
+    const saved = this._chats.find((c) => c.type === 'saved');
+    if (saved) return this._openChat(saved);
+    this._filter = 'all';
+    this._redraw();
+    await this._refresh();
+  }
+
+  /** The tabs' add button: the folders screen, then a reload. */
+  _openFolders(): Promise<void> {
+    return this.opener.open('FoldersScreen', () => undefined);
   }
 
   /** The compose button: a new chat in message mode, then a reload. */

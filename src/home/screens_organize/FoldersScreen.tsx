@@ -1,0 +1,136 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Appbar, FAB, IconButton, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { accentColor, AppStrings, EmptyState, mutedColor, pop, selvorLightHaptic, showError, showSheet, SkeletonRows, tr, useLanguage, useNotifier } from '../../app';
+import type { ChatFolder } from '../../core/models';
+import type { AppServices } from '../../core/state';
+import { confirmDeleteFolder, showFolderNameDialog } from './FolderDialogs';
+import { FoldersScreenState, type FoldersUi } from './foldersState';
+
+export interface FoldersScreenProps {
+  services: AppServices;
+  /** Test seam for the dialogs; the app passes none. */
+  ui?: Partial<FoldersUi>;
+}
+
+/** The user's chat folders: create, rename, delete. */
+export function FoldersScreen({ services, ui }: FoldersScreenProps) {
+  const [state, setState] = useState<FoldersScreenState | null>(null);
+  useEffect(() => {
+    const s = new FoldersScreenState(services, { askName: showFolderNameDialog, confirmDelete: confirmDeleteFolder, showError, ...ui });
+    // Made here, once per mount, so a strict-mode remount gets a live state rather than a closed one.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setState(s);
+    void s._refresh();
+    return () => s.dispose();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const theme = useTheme();
+  useLanguage();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => pop()} accessibilityLabel={tr('Back')} />
+        <Appbar.Content title={tr('Chat Folders')} />
+      </Appbar.Header>
+      {state ? <FoldersBody state={state} /> : null}
+    </View>
+  );
+}
+
+function FoldersBody({ state }: { state: FoldersScreenState }) {
+  const version = useNotifier(state);
+  const insets = useSafeAreaInsets();
+  let body;
+  if (state.loading) body = <SkeletonRows count={5} avatar />;
+  else if (state.folders.length === 0)
+    body = (
+      <EmptyState
+        icon="folder"
+        title={tr('No folders yet')}
+        subtitle={tr('Create folders like Work, Family or News and file chats into them from the chat list (long-press a chat).')}
+      />
+    );
+  else
+    body = (
+      <FlatList
+        testID="folders-list"
+        data={state.folders}
+        extraData={version}
+        keyExtractor={(f) => f.id}
+        renderItem={({ item }) => <FolderRow folder={item} state={state} />}
+        contentContainerStyle={styles.content}
+      />
+    );
+  return (
+    <View style={styles.body}>
+      {body}
+      <FAB
+        testID="new-folder"
+        icon="folder-plus"
+        label={tr('New folder')}
+        color="#FFFFFF"
+        style={[styles.fab, { bottom: 24 + insets.bottom, right: 16 + insets.right }]}
+        onPress={() => {
+          selvorLightHaptic();
+          void state._create();
+        }}
+      />
+    </View>
+  );
+}
+
+function FolderMenu({ close }: { close: (key?: 'rename' | 'delete') => void }) {
+  const theme = useTheme();
+  const entries = [
+    { key: 'rename', label: tr('Rename') },
+    { key: 'delete', label: tr('Delete folder') },
+  ] as const;
+  return (
+    <View>
+      {entries.map((e) => (
+        <Pressable key={e.key} accessibilityRole="button" accessibilityLabel={e.label} onPress={() => close(e.key)} style={styles.menuRow}>
+          <Text style={[styles.name, { color: theme.colors.onSurface }]}>{e.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+async function openMenu(folder: ChatFolder, state: FoldersScreenState): Promise<void> {
+  const key = await showSheet<'rename' | 'delete'>((close) => <FolderMenu close={close} />);
+  if (key === 'rename') await state._rename(folder);
+  else if (key === 'delete') await state._delete(folder);
+}
+
+function FolderRow({ folder, state }: { folder: ChatFolder; state: FoldersScreenState }) {
+  const theme = useTheme();
+  return (
+    <View testID={`folder-${folder.id}`} style={styles.row}>
+      <View style={[styles.circle, { backgroundColor: theme.dark ? '#26313D' : '#E6E0F7' }]}>
+        <MaterialIcons name="folder" size={24} color={accentColor(theme)} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
+          {folder.name}
+        </Text>
+        <Text style={{ color: mutedColor(theme) }}>{AppStrings.f('{n} chats', { n: folder.chatCount })}</Text>
+      </View>
+      <IconButton icon="dots-vertical" accessibilityLabel={tr('More options')} onPress={() => void openMenu(folder, state)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  content: { paddingBottom: 96 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 4, minHeight: 68 },
+  circle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, marginStart: 16 },
+  name: { fontSize: 16, fontWeight: '500' },
+  menuRow: { paddingHorizontal: 16, minHeight: 48, justifyContent: 'center' },
+  fab: { position: 'absolute', backgroundColor: '#4A369C' },
+});
