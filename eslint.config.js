@@ -33,7 +33,10 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: doorZones }],
       'no-console': 'error',
       // Each icon family on its own, so the web build carries only the fonts it draws.
-      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: "Import the family: '@expo/vector-icons/MaterialIcons'." }] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', message: "Import the family: '@expo/vector-icons/MaterialIcons'." }] },
+      ],
     },
   },
   {

@@ -1,3 +1,2 @@
 // Tests never read the machine's zone.
 process.env.TZ = 'UTC';
-

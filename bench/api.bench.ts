@@ -8,8 +8,14 @@ async function main(): Promise<void> {
   const server = await startDevServer({ seed: true });
   const api = new ApiClient(server.url);
   const sent = await api.post('/auth/code/request', { phone: '+15550100001', email: 'demo@quellit.test' });
-  const v = await api.post('/auth/code/verify', { phone: '+15550100001', email: 'demo@quellit.test', code: sent.dev_code });
-  api.setTokens(new SessionTokens(v.access_token as string, v.refresh_token as string, v.session_id as string, v.user_id as string));
+  const v = await api.post('/auth/code/verify', {
+    phone: '+15550100001',
+    email: 'demo@quellit.test',
+    code: sent.dev_code,
+  });
+  api.setTokens(
+    new SessionTokens(v.access_token as string, v.refresh_token as string, v.session_id as string, v.user_id as string),
+  );
   const headers = { authorization: `Bearer ${api.accessToken}` };
   const N = 1000;
   const bareGet = async () => (await fetch(`${server.url}/me`, { headers })).json();

@@ -10,13 +10,16 @@ import { build, type Plugin } from 'esbuild';
 
 // Loaded at run time, as under plain Node: native-only modules the app's core
 // requires lazily, and tools the benches drive rather than measure.
-const EXTERNAL = /^(react-native|react-native-[\w-]+|expo|expo-[\w-]+|@expo\/.+|@react-native\/.+|playwright-core|esbuild|tsx|jest)(\/.*)?$/;
+const EXTERNAL =
+  /^(react-native|react-native-[\w-]+|expo|expo-[\w-]+|@expo\/.+|@react-native\/.+|playwright-core|esbuild|tsx|jest)(\/.*)?$/;
 
 function externals(): Plugin {
   return {
     name: 'bench-externals',
     setup(b) {
-      b.onResolve({ filter: /^[@\w]/ }, (args) => (EXTERNAL.test(args.path) ? { path: args.path, external: true } : undefined));
+      b.onResolve({ filter: /^[@\w]/ }, (args) =>
+        EXTERNAL.test(args.path) ? { path: args.path, external: true } : undefined,
+      );
     },
   };
 }

@@ -44,7 +44,12 @@ function rows(n: number): ChatSummary[] {
         title: i % 4 === 0 ? `Group ${i}` : null,
         peer: i % 4 === 0 ? null : new PublicUser({ id: `u${i}`, username: `user${i}`, displayName: `User ${i}` }),
         unread: i % 7,
-        lastMessage: new LastMessage({ body: `Last message of chat ${i}`, kind: 'text', senderId: `u${i}`, createdAt: 1_700_000_000 - i }),
+        lastMessage: new LastMessage({
+          body: `Last message of chat ${i}`,
+          kind: 'text',
+          senderId: `u${i}`,
+          createdAt: 1_700_000_000 - i,
+        }),
         lastAt: 1_700_000_000 - i,
       }),
   );
@@ -106,12 +111,16 @@ async function main(): Promise<void> {
   // arriving): each change notifies at once, the burst is written once.
   const users = new UserCache();
   users.rememberAll(
-    Array.from({ length: 20_000 }, (_, i) => new PublicUser({ id: `u${i}`, username: `user${i}`, displayName: `User ${i}` })),
+    Array.from(
+      { length: 20_000 },
+      (_, i) => new PublicUser({ id: `u${i}`, username: `user${i}`, displayName: `User ${i}` }),
+    ),
   );
   await users._save();
   const userSave = await timeMs(10, () => users._save());
   const burst = await timeMs(10, async () => {
-    for (let i = 0; i < 100; i++) users.remember(new PublicUser({ id: `u${i}`, username: `user${i}`, displayName: `Renamed ${i}` }));
+    for (let i = 0; i < 100; i++)
+      users.remember(new PublicUser({ id: `u${i}`, username: `user${i}`, displayName: `Renamed ${i}` }));
     await users._save();
   });
   line('caches.user_save_20000', userSave, 'ms');

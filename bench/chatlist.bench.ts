@@ -15,7 +15,10 @@ const NOW = 1_710_000_000;
 function rows(): ChatSummary[] {
   return Array.from({ length: ROWS }, (_, i) => {
     const type = i === 0 ? 'saved' : i % 10 === 0 ? 'channel' : i % 4 === 0 ? 'group' : 'private';
-    const peer = type === 'private' ? new PublicUser({ id: `u${i}`, username: `user_${i}`, displayName: `User ${i}`, verified: i % 7 === 0 }) : null;
+    const peer =
+      type === 'private'
+        ? new PublicUser({ id: `u${i}`, username: `user_${i}`, displayName: `User ${i}`, verified: i % 7 === 0 })
+        : null;
     return new ChatSummary({
       id: `c${i}`,
       type,
@@ -27,7 +30,12 @@ function rows(): ChatSummary[] {
       // Shuffled times, some chats without messages.
       lastAt: i % 50 === 0 ? null : NOW - ((i * 7919) % 100_000),
       lastBody: `Message number ${i}`,
-      lastMessage: new LastMessage({ body: `Message number ${i}`, senderId: i % 3 === 0 ? ME : `u${i}`, senderName: `User ${i}`, createdAt: NOW - i }),
+      lastMessage: new LastMessage({
+        body: `Message number ${i}`,
+        senderId: i % 3 === 0 ? ME : `u${i}`,
+        senderName: `User ${i}`,
+        createdAt: NOW - i,
+      }),
     });
   });
 }

@@ -16,7 +16,14 @@ const EVENTS = 1_000;
 const ME = 'u_me';
 
 function serverMessage(i: number, sender = 'u_peer'): Message {
-  return new Message({ id: `m${i}`, chatId: 'c1', senderId: sender, createdAt: 1_000_000 + i, clientId: null, body: `message number ${i}` });
+  return new Message({
+    id: `m${i}`,
+    chatId: 'c1',
+    senderId: sender,
+    createdAt: 1_000_000 + i,
+    clientId: null,
+    body: `message number ${i}`,
+  });
 }
 
 function newState(): ChatScreenState {
@@ -56,11 +63,30 @@ function frames(): string[] {
     const r = i % 20;
     if (r < 7) out.push(JSON.stringify({ type: 'message.new', message: serverMessage(next++).toJson() }));
     else if (r < 9) {
-      const copy = new Message({ id: `srv-own-${own}`, chatId: 'c1', senderId: ME, createdAt: 3_000_000 + own, clientId: `cid-${own}`, body: `own ${own}` });
+      const copy = new Message({
+        id: `srv-own-${own}`,
+        chatId: 'c1',
+        senderId: ME,
+        createdAt: 3_000_000 + own,
+        clientId: `cid-${own}`,
+        body: `own ${own}`,
+      });
       own++;
       out.push(JSON.stringify({ type: 'message.new', message: copy.toJson() }));
-    } else if (r < 12) out.push(JSON.stringify({ type: 'message.edited', message_id: some(i), body: `edit ${i}`, edited_at: 5_000_000 + i }));
-    else if (r < 15) out.push(JSON.stringify({ type: 'message.reaction', message_id: some(i), reactions: [{ emoji: '🔥', count: 1 + (i % 4) }], user_id: 'u_peer', emoji: '🔥' }));
+    } else if (r < 12)
+      out.push(
+        JSON.stringify({ type: 'message.edited', message_id: some(i), body: `edit ${i}`, edited_at: 5_000_000 + i }),
+      );
+    else if (r < 15)
+      out.push(
+        JSON.stringify({
+          type: 'message.reaction',
+          message_id: some(i),
+          reactions: [{ emoji: '🔥', count: 1 + (i % 4) }],
+          user_id: 'u_peer',
+          emoji: '🔥',
+        }),
+      );
     else if (r < 16) out.push(JSON.stringify({ type: 'message.deleted', message_id: some(i), reason: 'sender' }));
     else if (r < 17) out.push(JSON.stringify({ type: 'message.deleted', message_id: some(i + 1), reason: 'auto' }));
     else if (r < 19) out.push(JSON.stringify({ type: 'read.receipt', user_id: 'u_peer', message_id: some(i) }));

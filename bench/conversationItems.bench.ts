@@ -14,7 +14,16 @@ function history(): Message[] {
   const out: Message[] = [];
   for (let i = HISTORY; i >= 1; i--) {
     // Runs of a few messages per sender, several days in all.
-    out.push(new Message({ id: `m${i}`, chatId: 'c1', senderId: i % 7 < 3 ? 'u_me' : 'u_peer', createdAt: NOW - (HISTORY - i) * 90, clientId: null, body: `m ${i}` }));
+    out.push(
+      new Message({
+        id: `m${i}`,
+        chatId: 'c1',
+        senderId: i % 7 < 3 ? 'u_me' : 'u_peer',
+        createdAt: NOW - (HISTORY - i) * 90,
+        clientId: null,
+        body: `m ${i}`,
+      }),
+    );
   }
   return out;
 }
@@ -32,7 +41,9 @@ function main(): void {
   items.items(list, NOW);
   let k = 0;
   const oneNew = timeMs(() => {
-    list.unshift(new Message({ id: `n${k++}`, chatId: 'c1', senderId: 'u_peer', createdAt: NOW + k, clientId: null, body: 'new' }));
+    list.unshift(
+      new Message({ id: `n${k++}`, chatId: 'c1', senderId: 'u_peer', createdAt: NOW + k, clientId: null, body: 'new' }),
+    );
     items.items(list, NOW);
   });
   const unchanged = timeMs(() => items.items(list, NOW));

@@ -77,7 +77,13 @@ const each =
   };
 
 /** Ours beside the peers on the same input. */
-function compare<T>(name: string, input: T, bytes: number, peers: Record<string, (input: T) => unknown>, ours: (input: T) => unknown): void {
+function compare<T>(
+  name: string,
+  input: T,
+  bytes: number,
+  peers: Record<string, (input: T) => unknown>,
+  ours: (input: T) => unknown,
+): void {
   const names = Object.keys(peers);
   const [mine, ...theirs] = inTurn(() => ours(input), ...names.map((p) => () => peers[p](input)));
   report(name, mbPerSecond(bytes, mine), 'MB/s');

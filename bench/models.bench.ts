@@ -87,7 +87,14 @@ function mediaJson(i: number, kind: string): Record<string, unknown> {
     case 'photo':
       return { ...base, mime: 'image/jpeg', width: 1280, height: 960, thumb_url: `${base.url}&thumb=1` };
     case 'video':
-      return { ...base, mime: 'video/mp4', width: 1920, height: 1080, duration: 12 + i, thumb_url: `${base.url}&thumb=1` };
+      return {
+        ...base,
+        mime: 'video/mp4',
+        width: 1920,
+        height: 1080,
+        duration: 12 + i,
+        thumb_url: `${base.url}&thumb=1`,
+      };
     case 'voice':
       return {
         ...base,
@@ -151,7 +158,13 @@ function messageJson(i: number, chatId: string): Record<string, unknown> {
     scheduled_at: null,
     scheduled: false,
     pinned: i === 3,
-    reactions: i % 3 === 0 ? [{ emoji: '👍', count: 3, by_me: true }, { emoji: '🔥', count: 1, by_me: false }] : [],
+    reactions:
+      i % 3 === 0
+        ? [
+            { emoji: '👍', count: 3, by_me: true },
+            { emoji: '🔥', count: 1, by_me: false },
+          ]
+        : [],
   };
 }
 

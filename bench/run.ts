@@ -17,7 +17,13 @@ const UNDER_HERMES = ['markdown.bench.ts'];
 const FIGURE = /^\S+ -?[\d.]+ \S+$/;
 
 /** Runs one bundle; figure lines go to stdout, anything else it prints (build logs) to stderr. */
-function run(command: string, args: string[], cwd: string, prefix = '', keep = (_line: string) => true): Promise<number | string> {
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  prefix = '',
+  keep = (_line: string) => true,
+): Promise<number | string> {
   const child = spawn(command, args, { cwd, stdio: ['ignore', 'pipe', 'inherit'] });
   createInterface({ input: child.stdout }).on('line', (line) =>
     FIGURE.test(line) && keep(line) ? process.stdout.write(`${prefix}${line}\n`) : process.stderr.write(`${line}\n`),
@@ -57,7 +63,13 @@ async function main(): Promise<void> {
         try {
           // Its clock counts whole milliseconds: a figure that reads zero was too short to time.
           const timed = (line: string) => Number(line.split(' ')[1]) !== 0;
-          const code = await run(hermes, ['-O', '-w', await bundleForHermes(join(__dirname, f), outDir)], root, 'hermes.', timed);
+          const code = await run(
+            hermes,
+            ['-O', '-w', await bundleForHermes(join(__dirname, f), outDir)],
+            root,
+            'hermes.',
+            timed,
+          );
           if (code !== 0) console.error(`${f}: under hermes, exited with ${code}`);
         } catch (e) {
           console.error(`${f}: not run under hermes: ${e instanceof Error ? e.message : String(e)}`);

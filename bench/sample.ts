@@ -61,7 +61,10 @@ export function sampleInTurn(runs: readonly (() => unknown)[], o: SampleOptions 
 }
 
 /** `sampleInTurn` for calls that finish later, such as requests. */
-export async function sampleInTurnAsync(runs: readonly (() => Promise<unknown>)[], o: SampleOptions = {}): Promise<Timing[]> {
+export async function sampleInTurnAsync(
+  runs: readonly (() => Promise<unknown>)[],
+  o: SampleOptions = {},
+): Promise<Timing[]> {
   const calls: number[] = [];
   for (const run of runs) {
     let n = 1;

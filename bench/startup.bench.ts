@@ -37,7 +37,12 @@ async function main(): Promise<void> {
     const email = `bench.${Date.now()}@example.test`;
     const sent = await send('POST', `${server.url}/auth/code/request`, { phone, email });
     const s = await send('POST', `${server.url}/auth/code/verify`, { phone, email, code: sent.dev_code, device: {} });
-    await send('PATCH', `${server.url}/me`, { username: `bench_${Date.now().toString(36)}`, display_name: 'Bench' }, s.access_token);
+    await send(
+      'PATCH',
+      `${server.url}/me`,
+      { username: `bench_${Date.now().toString(36)}`, display_name: 'Bench' },
+      s.access_token,
+    );
     const session: Record<string, string> = {
       'quellit.secure:selvor.access_token': s.access_token,
       'quellit.secure:selvor.refresh_token': s.refresh_token,

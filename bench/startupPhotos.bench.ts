@@ -42,7 +42,9 @@ function seed(dir: string, photos: number): void {
   mkdirSync(dir, { recursive: true });
   const put = (key: string, encoded: string) => writeFileSync(join(dir, encodeURIComponent(key)), encoded);
   put('selvor.theme_mode', 'sdark');
-  const chats = Array.from({ length: 200 }, (_, i) => new ChatSummary({ id: `c${i}`, type: 'private', unread: i % 3 }).toJson());
+  const chats = Array.from({ length: 200 }, (_, i) =>
+    new ChatSummary({ id: `c${i}`, type: 'private', unread: i % 3 }).toJson(),
+  );
   put('selvor.chat_list_cache', 's' + JSON.stringify(chats));
   const users = Object.fromEntries(
     Array.from({ length: 500 }, (_, i) => [`u${i}`, { id: `u${i}`, username: `user${i}`, display_name: `User ${i}` }]),
@@ -91,7 +93,8 @@ async function main(): Promise<void> {
     // Sanity: the photos are there and read back on demand.
     setPrefsForTests(sqlitePrefs(fileStore(many)));
     const hub = new AppServices({ baseUrl: 'http://127.0.0.1:9' });
-    if ((await hub.mediaCache.get('photo-7'))?.length !== MAX_STORED_MEDIA_BYTES) throw new Error('a cached photo did not read');
+    if ((await hub.mediaCache.get('photo-7'))?.length !== MAX_STORED_MEDIA_BYTES)
+      throw new Error('a cached photo did not read');
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

@@ -62,20 +62,23 @@ export function optBool(body: Body, key: string): boolean | undefined {
 export function optInt(body: Body, key: string, min: number, max: number): number | null {
   const v = body[key];
   if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max) throw invalid(key, `a whole number from ${min} to ${max}`);
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max)
+    throw invalid(key, `a whole number from ${min} to ${max}`);
   return v;
 }
 
 export function strList(body: Body, key: string, max: number): string[] {
   const v = body[key];
-  if (!Array.isArray(v) || v.length > max || !v.every((e) => typeof e === 'string')) throw invalid(key, `a list of at most ${max} texts`);
+  if (!Array.isArray(v) || v.length > max || !v.every((e) => typeof e === 'string'))
+    throw invalid(key, `a list of at most ${max} texts`);
   return [...new Set(v as string[])];
 }
 
 /** Trimmed text of 1..max characters. */
 export function name(body: Body, key: string, max: number): string {
   const v = body[key];
-  if (typeof v !== 'string' || v.trim() === '' || v.trim().length > max) throw invalid(key, `a text of 1 to ${max} characters`);
+  if (typeof v !== 'string' || v.trim() === '' || v.trim().length > max)
+    throw invalid(key, `a text of 1 to ${max} characters`);
   return v.trim();
 }
 

@@ -11,12 +11,34 @@ export interface BulkSeed {
 }
 
 const WORDS = [
-  'morning', 'coffee', 'build', 'release', 'tomorrow', 'photos', 'meeting', 'great', 'thanks', 'sure',
-  'train', 'late', 'lunch', 'weekend', 'plan', 'check', 'link', 'call', 'later', 'done',
+  'morning',
+  'coffee',
+  'build',
+  'release',
+  'tomorrow',
+  'photos',
+  'meeting',
+  'great',
+  'thanks',
+  'sure',
+  'train',
+  'late',
+  'lunch',
+  'weekend',
+  'plan',
+  'check',
+  'link',
+  'call',
+  'later',
+  'done',
 ];
 
 /** Large, repeatable data for benchmarks: ids are "<kind>_bulk<seed>_<n>"; the long history is the newest chat. */
-export function seedBulk(state: DevState, userId: string, o: BulkSeed): { chats: number; history_chat_id: string | null } {
+export function seedBulk(
+  state: DevState,
+  userId: string,
+  o: BulkSeed,
+): { chats: number; history_chat_id: string | null } {
   let x = o.seed >>> 0;
   const next = (): number => (x = (Math.imul(x, 1664525) + 1013904223) >>> 0) / 2 ** 32;
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)];
@@ -24,7 +46,12 @@ export function seedBulk(state: DevState, userId: string, o: BulkSeed): { chats:
   const tag = `bulk${o.seed}`;
   const user = (n: number) =>
     state.users.get(`u_${tag}_${n}`) ??
-    state.addUser({ id: `u_${tag}_${n}`, phone: `+1556${String(n).padStart(7, '0')}`, username: `bench_${tag}_${n}`, display_name: `Person ${n}` });
+    state.addUser({
+      id: `u_${tag}_${n}`,
+      phone: `+1556${String(n).padStart(7, '0')}`,
+      username: `bench_${tag}_${n}`,
+      display_name: `Person ${n}`,
+    });
 
   for (let i = 0; i < o.chats; i++) {
     const id = `c_${tag}_${i}`;
@@ -32,13 +59,27 @@ export function seedBulk(state: DevState, userId: string, o: BulkSeed): { chats:
     const peer = user(i);
     const chat =
       roll < 0.7
-        ? state.addChat({ id, type: 'private', created_at: o.now - 86400 * 30 }, [[userId, 'member'], [peer.id, 'member']])
-        : state.addChat({ id, type: roll < 0.9 ? 'group' : 'channel', title: `Room ${i} ${text(2)}`, created_at: o.now - 86400 * 30 }, [
-            [peer.id, 'owner'],
+        ? state.addChat({ id, type: 'private', created_at: o.now - 86400 * 30 }, [
             [userId, 'member'],
-          ]);
+            [peer.id, 'member'],
+          ])
+        : state.addChat(
+            {
+              id,
+              type: roll < 0.9 ? 'group' : 'channel',
+              title: `Room ${i} ${text(2)}`,
+              created_at: o.now - 86400 * 30,
+            },
+            [
+              [peer.id, 'owner'],
+              [userId, 'member'],
+            ],
+          );
     const at = o.now - 1 - i * 97 - Math.floor(next() * 60);
-    state.addMessage(id, next() < 0.3 ? userId : peer.id, `${text(3 + Math.floor(next() * 8))} ${i}`, { id: `m_${tag}_${i}`, created_at: at });
+    state.addMessage(id, next() < 0.3 ? userId : peer.id, `${text(3 + Math.floor(next() * 8))} ${i}`, {
+      id: `m_${tag}_${i}`,
+      created_at: at,
+    });
     chat.members.get(userId)!.last_read_at = next() < 0.6 ? at : at - 1;
   }
 
@@ -52,7 +93,10 @@ export function seedBulk(state: DevState, userId: string, o: BulkSeed): { chats:
   for (let j = 0; j < o.messages; j++) {
     const words = text(2 + Math.floor(next() * 18));
     const body = next() < 0.15 ? `**${words}** ${j}` : `${words} ${j}`;
-    state.addMessage(historyId, pick(people), body, { id: `mh_${tag}_${j}`, created_at: o.now - (o.messages - 1 - j) * 60 });
+    state.addMessage(historyId, pick(people), body, {
+      id: `mh_${tag}_${j}`,
+      created_at: o.now - (o.messages - 1 - j) * 60,
+    });
   }
   state.chats.get(historyId)!.members.get(userId)!.last_read_at = o.now;
   return { chats: o.chats, history_chat_id: historyId };

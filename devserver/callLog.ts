@@ -17,7 +17,12 @@ function pick<T extends string>(v: unknown, allowed: Set<string>, fallback: T, w
  * Adds calls to a user's log and keeps it newest first; calls of the same
  * second keep the order they were given in, before those already there.
  */
-export function addCalls(dev: Dev, userId: string, items: readonly Record<string, unknown>[], replace = false): DevCall[] {
+export function addCalls(
+  dev: Dev,
+  userId: string,
+  items: readonly Record<string, unknown>[],
+  replace = false,
+): DevCall[] {
   const made = items.map((it): DevCall => {
     const peerId = typeof it.peer_id === 'string' ? it.peer_id : '';
     if (peerId !== '' && !dev.state.users.has(peerId)) throw new HttpError(404, 'NOT_FOUND', 'No such peer');

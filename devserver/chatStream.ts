@@ -47,7 +47,8 @@ export function installChatStream(dev: Dev, options: ChatStreamOptions = {}): Ch
 export function toMembers(dev: Dev, chat: DevChat, event: unknown, exceptUserId?: string): void {
   const text = JSON.stringify(event);
   const online = dev.sockets.onlineUserIds();
-  for (const id of chat.members.keys()) if (id !== exceptUserId && online.has(id)) dev.sockets.sendRaw(id, text, chat.id);
+  for (const id of chat.members.keys())
+    if (id !== exceptUserId && online.has(id)) dev.sockets.sendRaw(id, text, chat.id);
 }
 
 /** Someone who may post is typing: the other members hear it. Visitors and read-only members stay silent. */
@@ -126,7 +127,8 @@ class ChatWatch {
     const signature = detailsSignature(chat);
     const before = this._details.get(chat.id);
     this._details.set(chat.id, signature);
-    if (before !== undefined && before !== signature) this._dev.sockets.toChat(chat.id, { type: 'chat.updated', chat_id: chat.id });
+    if (before !== undefined && before !== signature)
+      this._dev.sockets.toChat(chat.id, { type: 'chat.updated', chat_id: chat.id });
   }
 
   private _checkReads(chat: DevChat): void {
@@ -143,7 +145,12 @@ class ChatWatch {
       if (this._dev.state.users.get(m.user_id)?.settings.read_receipts_on === false) continue;
       const messageId = newestReadId(this._dev, chat, m.last_read_at);
       if (messageId === null) continue;
-      toMembers(this._dev, chat, { type: 'read.receipt', chat_id: chat.id, user_id: m.user_id, message_id: messageId }, m.user_id);
+      toMembers(
+        this._dev,
+        chat,
+        { type: 'read.receipt', chat_id: chat.id, user_id: m.user_id, message_id: messageId },
+        m.user_id,
+      );
     }
   }
 }

@@ -101,7 +101,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
 }
 
-async function handle(dev: Dev, router: Router<Dev>, options: DevServerOptions, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handle(
+  dev: Dev,
+  router: Router<Dev>,
+  options: DevServerOptions,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://localhost');
   const method = (req.method ?? 'GET').toUpperCase();
   const path = url.pathname;
@@ -145,15 +151,35 @@ async function handle(dev: Dev, router: Router<Dev>, options: DevServerOptions, 
       if (forced.rawBody !== undefined) {
         res.writeHead(forced.status, { 'content-type': forced.contentType ?? 'text/plain' });
         res.end(forced.rawBody);
-      } else sendJson(res, forced.status, forced.body ?? { error: { code: `FORCED_${forced.status}`, message: 'Forced answer' } });
+      } else
+        sendJson(
+          res,
+          forced.status,
+          forced.body ?? { error: { code: `FORCED_${forced.status}`, message: 'Forced answer' } },
+        );
       return;
     }
     const found = router.match(method, path);
     if (!found) {
-      if (method === 'GET' && options.staticDir && !path.startsWith('/auth/') && serveStatic(options.staticDir, path, res)) return;
+      if (
+        method === 'GET' &&
+        options.staticDir &&
+        !path.startsWith('/auth/') &&
+        serveStatic(options.staticDir, path, res)
+      )
+        return;
       throw new HttpError(404, 'NOT_FOUND', 'Not found');
     }
-    const ctx: Ctx<Dev> = { req, method, path, params: found.params, query: url.searchParams, body, rawBody, state: dev };
+    const ctx: Ctx<Dev> = {
+      req,
+      method,
+      path,
+      params: found.params,
+      query: url.searchParams,
+      body,
+      rawBody,
+      state: dev,
+    };
     const result = await found.handler(ctx);
     if (result instanceof RawReply) {
       result.write(res);

@@ -15,9 +15,11 @@ export function mediaReadableBy(dev: Dev, userId: string, mediaId: string): bool
     const chat = dev.state.chats.get(chatId);
     if (!chat) continue;
     const member = chat.members.get(userId);
-    const readable = member !== undefined || (chat.type === 'channel' && chat.username !== null && !chat.banned.has(userId));
+    const readable =
+      member !== undefined || (chat.type === 'channel' && chat.username !== null && !chat.banned.has(userId));
     if (!readable) continue;
-    if (list.some((msg) => msg.extra.media_id === mediaId && !isDeleted(msg) && visibleTo(chat, member, msg))) return true;
+    if (list.some((msg) => msg.extra.media_id === mediaId && !isDeleted(msg) && visibleTo(chat, member, msg)))
+      return true;
   }
   const audience = storyAudienceOf(dev, userId);
   return liveStories(dev).some((s) => s.media_id === mediaId && audience.has(s.author_id));

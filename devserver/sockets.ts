@@ -65,14 +65,16 @@ export class Sockets {
           return;
         }
         if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return;
-        for (const h of this._chatHandlers) h({ userId: conn.userId, chatId: conn.chatId }, frame as Record<string, unknown>);
+        for (const h of this._chatHandlers)
+          h({ userId: conn.userId, chatId: conn.chatId }, frame as Record<string, unknown>);
       });
     });
   }
 
   private _send(filter: (c: Conn) => boolean, event: unknown): void {
     const text = JSON.stringify(event);
-    for (const c of this._conns) if (filter(c) && this._stillReads(c) && c.ws.readyState === WebSocket.OPEN) c.ws.send(text);
+    for (const c of this._conns)
+      if (filter(c) && this._stillReads(c) && c.ws.readyState === WebSocket.OPEN) c.ws.send(text);
   }
 
   /** A chat stream whose user was removed, banned or left is closed rather than fed. */
@@ -106,7 +108,9 @@ export class Sockets {
   }
 
   count(kind: 'inbox' | 'chat', userId?: string): number {
-    return [...this._conns].filter((c) => (kind === 'inbox') === (c.chatId === null) && (!userId || c.userId === userId)).length;
+    return [...this._conns].filter(
+      (c) => (kind === 'inbox') === (c.chatId === null) && (!userId || c.userId === userId),
+    ).length;
   }
 
   /** Drops the sockets of a user (all, or only of one session / kind). */

@@ -295,7 +295,8 @@ export class DevState {
 }
 
 /** A group or channel with a public name: anyone may find, read and join it. */
-export const isPublic = (chat: DevChat): boolean => (chat.type === 'group' || chat.type === 'channel') && chat.username !== null;
+export const isPublic = (chat: DevChat): boolean =>
+  (chat.type === 'group' || chat.type === 'channel') && chat.username !== null;
 
 /** Who may read a chat: its members, and anyone not banned from a public group or channel. */
 export function mayRead(chat: DevChat, userId: string): boolean {

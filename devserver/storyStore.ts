@@ -101,7 +101,8 @@ function seedStories(dev: Dev, s: StoryStore): void {
 export function storyAudienceOf(dev: Dev, userId: string): Set<string> {
   const ids = new Set([userId]);
   for (const c of dev.state.chats.values()) {
-    if ((c.type === 'private' || c.type === 'group') && c.members.has(userId)) for (const id of c.members.keys()) ids.add(id);
+    if ((c.type === 'private' || c.type === 'group') && c.members.has(userId))
+      for (const id of c.members.keys()) ids.add(id);
   }
   return ids;
 }

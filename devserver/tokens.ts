@@ -21,7 +21,10 @@ export class TokenService {
 
   accessFor(s: DevSession): string {
     const t = nowSec();
-    return signJwt({ sub: s.user_id, sid: s.id, iat: t, exp: t + this.options.accessLifetime, jti: newId('j') }, this.options.secret);
+    return signJwt(
+      { sub: s.user_id, sid: s.id, iat: t, exp: t + this.options.accessLifetime, jti: newId('j') },
+      this.options.secret,
+    );
   }
 
   openSession(user: DevUser, device: { device_name?: unknown; platform?: unknown }): Record<string, string> {

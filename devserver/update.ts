@@ -20,7 +20,12 @@ export class UpdateDesk {
 
   static defaultPackage(): UpdatePackage {
     // The shape of a ZIP archive is all the client checks.
-    return { bytes: Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.alloc(4096, 7)]), declaredLength: 'actual', status: 200, stallAfter: null };
+    return {
+      bytes: Buffer.concat([Buffer.from('PK\x03\x04'), Buffer.alloc(4096, 7)]),
+      declaredLength: 'actual',
+      status: 200,
+      stallAfter: null,
+    };
   }
 
   reset(): void {

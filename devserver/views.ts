@@ -1,5 +1,14 @@
 import type { Dev } from './dev';
-import { nowSec, type DevChat, type DevFolder, type DevInvite, type DevMember, type DevMessage, type DevSession, type DevUser } from './state';
+import {
+  nowSec,
+  type DevChat,
+  type DevFolder,
+  type DevInvite,
+  type DevMember,
+  type DevMessage,
+  type DevSession,
+  type DevUser,
+} from './state';
 
 export function avatarUrl(dev: Dev, mediaId: string | null): string | null {
   return mediaId ? `${dev.url}/media/${encodeURIComponent(mediaId)}/raw` : null;

@@ -30,11 +30,15 @@ async function assertInViewport(what: string, el: Locator, page: Page): Promise<
   const box = await el.boundingBox();
   const size = page.viewportSize()!;
   assert.ok(box, `${what} is drawn`);
-  assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5, `${what} inside the window: ${JSON.stringify(box)}`);
+  assert.ok(
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5,
+    `${what} inside the window: ${JSON.stringify(box)}`,
+  );
 }
 
 /** Announced as disabled, by itself or through an ancestor. */
-const announcedDisabled = (el: Locator) => el.evaluate((node) => node.closest('[aria-disabled="true"], [disabled]') !== null);
+const announcedDisabled = (el: Locator) =>
+  el.evaluate((node) => node.closest('[aria-disabled="true"], [disabled]') !== null);
 const selectedText = (page: Page) => page.evaluate(() => window.getSelection()?.toString() ?? '');
 const bubbleOf = (page: Page, text: string) => page.locator('[data-testid^="bubble-"]').filter({ hasText: text });
 
@@ -46,7 +50,9 @@ void test('links in a bubble open in a new tab or are copied; links and chips ar
     await page.setViewportSize(PHONE);
     const context = page.context();
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-    await context.route('https://example.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' }));
+    await context.route('https://example.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>elsewhere</p>' }),
+    );
     await signInThroughScreens(page);
     await openChat(page, 'c_ada');
     const appUrl = page.url();
@@ -54,12 +60,20 @@ void test('links in a bubble open in a new tab or are copied; links and chips ar
     const web = page.getByRole('link', { name: 'https://example.com/page', disabled: false });
     const mail = page.getByRole('link', { name: 'write to me', disabled: false });
     const chip = page.getByRole('button', { name: /👍/, disabled: false });
-    for (const [what, el] of [['the web link', web], ['the mail link', mail], ['the reaction chip', chip]] as const) {
+    for (const [what, el] of [
+      ['the web link', web],
+      ['the mail link', mail],
+      ['the reaction chip', chip],
+    ] as const) {
       await el.waitFor(WAIT);
       await assertInViewport(what, el, page);
       assert.equal(await announcedDisabled(el), false, `${what} is not announced as disabled`);
     }
-    assert.equal(await announcedDisabled(bubbleOf(page, 'Read https://example.com/page')), false, 'the bubble is not announced as disabled');
+    assert.equal(
+      await announcedDisabled(bubbleOf(page, 'Read https://example.com/page')),
+      false,
+      'the bubble is not announced as disabled',
+    );
 
     // A web link: a new tab that cannot reach the app; the app stays where it was.
     const [tab] = await Promise.all([context.waitForEvent('page', WAIT), web.click()]);
@@ -134,7 +148,10 @@ void test('a bubble dragged sideways swipes to reply, never selects text or leav
       const row = node.parentElement!;
       let scroller: HTMLElement | null = row;
       while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
-      return { touchAction: getComputedStyle(row).touchAction, overscrollX: scroller ? getComputedStyle(scroller).overscrollBehaviorX : 'no scroller' };
+      return {
+        touchAction: getComputedStyle(row).touchAction,
+        overscrollX: scroller ? getComputedStyle(scroller).overscrollBehaviorX : 'no scroller',
+      };
     });
     assert.deepEqual(gestures, { touchAction: 'pan-y', overscrollX: 'none' });
   } finally {
@@ -158,7 +175,13 @@ void test('the composer pill has a frame on the light page and no focus ring; a 
     const look = await pill.evaluate((box) => {
       const s = getComputedStyle(box);
       const f = getComputedStyle(box.querySelector('textarea, input')!);
-      return { border: s.borderTopWidth, borderColor: s.borderTopColor, fill: s.backgroundColor, page: getComputedStyle(document.body).backgroundColor, ring: f.outlineStyle };
+      return {
+        border: s.borderTopWidth,
+        borderColor: s.borderTopColor,
+        fill: s.backgroundColor,
+        page: getComputedStyle(document.body).backgroundColor,
+        ring: f.outlineStyle,
+      };
     });
     assert.equal(look.border, '1px');
     assert.notEqual(look.borderColor, look.fill);
@@ -176,14 +199,19 @@ void test('the composer pill has a frame on the light page and no focus ring; a 
     const title = page.getByTestId('empty-chat-title');
     await title.waitFor(WAIT);
     await assertInViewport('the long chat name', title, page);
-    assert.ok(await title.evaluate((t) => t.getBoundingClientRect().height < 2.8 * parseFloat(getComputedStyle(t).fontSize) * 1.2), 'cut to two lines');
+    assert.ok(
+      await title.evaluate(
+        (t) => t.getBoundingClientRect().height < 2.8 * parseFloat(getComputedStyle(t).fontSize) * 1.2,
+      ),
+      'cut to two lines',
+    );
     await assertInViewport('the message field', field, page);
   } finally {
     await app.close();
   }
 });
 
-void test('in right-to-left the bubbles mirror: each stands at its sender\'s side with its tight corner there', async () => {
+void test("in right-to-left the bubbles mirror: each stands at its sender's side with its tight corner there", async () => {
   const app = await openApp();
   const { page } = app;
   try {
@@ -196,14 +224,22 @@ void test('in right-to-left the bubbles mirror: each stands at its sender\'s sid
       bubbleOf(page, text).evaluate((b) => {
         const s = getComputedStyle(b);
         const r = b.getBoundingClientRect();
-        return { left: Math.round(r.left), right: Math.round(innerWidth - r.right), bottomLeft: s.borderBottomLeftRadius, bottomRight: s.borderBottomRightRadius };
+        return {
+          left: Math.round(r.left),
+          right: Math.round(innerWidth - r.right),
+          bottomLeft: s.borderBottomLeftRadius,
+          bottomRight: s.borderBottomRightRadius,
+        };
       });
     // Both stand alone in their sender groups: the sender-side bottom corner is the tight one.
     const mine = await corners('Not yet');
     assert.ok(mine.left < 20 && mine.right > 100, `the own bubble stands at the left: ${JSON.stringify(mine)}`);
     assert.deepEqual([mine.bottomLeft, mine.bottomRight], ['5px', '18px']);
     const theirs = await corners('It computes Bernoulli numbers.');
-    assert.ok(theirs.right < 20 && theirs.left > 60, `the other's bubble stands at the right: ${JSON.stringify(theirs)}`);
+    assert.ok(
+      theirs.right < 20 && theirs.left > 60,
+      `the other's bubble stands at the right: ${JSON.stringify(theirs)}`,
+    );
     assert.deepEqual([theirs.bottomLeft, theirs.bottomRight], ['18px', '5px']);
   } finally {
     await app.close();

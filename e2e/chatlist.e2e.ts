@@ -23,7 +23,9 @@ async function signInOver(app: AppSession, phone: string, email: string): Promis
 }
 
 const rowIds = (page: Page) =>
-  page.locator('[data-testid^="chat-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('chat-row-'.length)));
+  page
+    .locator('[data-testid^="chat-row-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('chat-row-'.length)));
 
 async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
@@ -46,7 +48,12 @@ void test('the chat list: order, live updates over the inbox stream, reconnectio
 
     // A new message from Ada reaches the list without a reload of the page.
     const ada = await signInOver(app, '+15550100002', 'ada@example.test');
-    await post(app, '/chats/c_ada/messages', { kind: 'text', body: 'Fresh from the **engine**', idempotency_key: 'e2e-1' }, ada);
+    await post(
+      app,
+      '/chats/c_ada/messages',
+      { kind: 'text', body: 'Fresh from the **engine**', idempotency_key: 'e2e-1' },
+      ada,
+    );
     await page.getByText('Fresh from the engine').waitFor(WAIT);
 
     // A moderation change too.
@@ -85,7 +92,10 @@ void test('the chat list: order, live updates over the inbox stream, reconnectio
 });
 
 async function del(app: AppSession, path: string, token: string): Promise<void> {
-  const res = await fetch(`${app.server.url}${path}`, { method: 'DELETE', headers: { authorization: `Bearer ${token}` } });
+  const res = await fetch(`${app.server.url}${path}`, {
+    method: 'DELETE',
+    headers: { authorization: `Bearer ${token}` },
+  });
   assert.equal(res.status, 200, `${path}: ${res.status}`);
 }
 
@@ -99,7 +109,14 @@ void test('the chat list: archived entry, tab badge, joining by invite, and revo
     state.addMessage(club.id, 'u_grace', 'Opening night on Friday');
     const t = Math.floor(Date.now() / 1000);
     state.invites.set('clubInvite0000001', {
-      token: 'clubInvite0000001', chat_id: club.id, created_by: 'u_grace', created_at: t, expires_at: null, max_uses: null, uses: 0, revoked: false,
+      token: 'clubInvite0000001',
+      chat_id: club.id,
+      created_by: 'u_grace',
+      created_at: t,
+      expires_at: null,
+      max_uses: null,
+      uses: 0,
+      revoked: false,
     });
     await signInThroughScreens(page);
 
@@ -140,7 +157,9 @@ void test('the chat list: archived entry, tab badge, joining by invite, and revo
     assert.ok((await rowIds(page)).length > 1);
 
     // Ending another session of the account changes nothing here; ending this one signs out.
-    const mine = [...state.sessions.values()].find((x) => x.user_id === 'u_demo' && x.device_name === 'Quellit app' && !x.revoked)!;
+    const mine = [...state.sessions.values()].find(
+      (x) => x.user_id === 'u_demo' && x.device_name === 'Quellit app' && !x.revoked,
+    )!;
     const before = new Set(state.sessions.keys());
     await signInOver(app, DEMO_PHONE, DEMO_EMAIL);
     const spareId = [...state.sessions.keys()].find((id) => !before.has(id))!;

@@ -41,7 +41,8 @@ async function send(page: Page, text: string): Promise<void> {
 const bubbles = (page: Page, text: string) => page.locator('[data-testid^="bubble-"]').filter({ hasText: text });
 const shown = (page: Page, text: string) => bubbles(page, text).count();
 
-const storedWith = (app: AppSession, body: string) => (app.server.dev.state.messages.get(CHAT) ?? []).filter((m) => m.body === body).length;
+const storedWith = (app: AppSession, body: string) =>
+  (app.server.dev.state.messages.get(CHAT) ?? []).filter((m) => m.body === body).length;
 
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {
   const end = Date.now() + ms;
@@ -123,7 +124,10 @@ void test("a channel's subscriber mutes it, then leaves it after saying yes", as
     await page.getByText('Leave', { exact: true }).click();
     await page.getByRole('button', { name: 'Leave', exact: true }).last().click();
     await page.getByTestId(`chat-row-${CHAT}`).waitFor(WAIT);
-    await until(async () => (await page.getByTestId(`chat-row-${NEWS}`).count()) === 0, 'the channel to leave the list');
+    await until(
+      async () => (await page.getByTestId(`chat-row-${NEWS}`).count()) === 0,
+      'the channel to leave the list',
+    );
     assert.equal(subscription(), undefined);
   } finally {
     await app.close();

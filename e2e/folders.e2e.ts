@@ -10,7 +10,10 @@ async function assertInViewport(what: string, el: Locator, page: Page): Promise<
   const box = await el.boundingBox();
   const size = page.viewportSize()!;
   assert.ok(box, `${what} is drawn`);
-  assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5, `${what} inside the window: ${JSON.stringify(box)}`);
+  assert.ok(
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5,
+    `${what} inside the window: ${JSON.stringify(box)}`,
+  );
 }
 
 const longPress = (el: Locator) => el.click({ delay: 900 });

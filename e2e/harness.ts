@@ -29,7 +29,10 @@ export interface AppSession {
 export const PHONE = { width: 390, height: 844 };
 
 /** Starts the local server serving the web build and opens it in headless Chromium. */
-export async function openApp(options: DevServerOptions = {}, viewport = { width: 412, height: 860 }): Promise<AppSession> {
+export async function openApp(
+  options: DevServerOptions = {},
+  viewport = { width: 412, height: 860 },
+): Promise<AppSession> {
   const webDir = process.env.E2E_WEB_DIR;
   if (!webDir) throw new Error('E2E_WEB_DIR is not set: run the suite with `npm run e2e`');
   const server = await startDevServer({ seed: true, ...options, staticDir: webDir });
@@ -66,7 +69,10 @@ export async function openApp(options: DevServerOptions = {}, viewport = { width
 }
 
 /** Signs in through the screens (the demo account unless told); the local server's code is filled in on the code screen. */
-export async function signInThroughScreens(page: Page, who: { phone: string; email: string } = { phone: DEMO_PHONE, email: DEMO_EMAIL }): Promise<void> {
+export async function signInThroughScreens(
+  page: Page,
+  who: { phone: string; email: string } = { phone: DEMO_PHONE, email: DEMO_EMAIL },
+): Promise<void> {
   const wait = { timeout: 20_000 };
   await page.getByText('Start Messaging').click(wait);
   await page.getByLabel('Code', { exact: true }).fill('+1');

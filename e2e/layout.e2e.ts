@@ -29,7 +29,8 @@ void test('a long conversation fits the window: composer and newest message in v
   try {
     const dev = server.dev.state;
     const t = Math.floor(Date.now() / 1000) - COUNT * 60;
-    for (let i = 1; i <= COUNT; i++) dev.addMessage(CHAT, i % 2 ? 'u_alan' : 'u_demo', label(i), { created_at: t + i * 60 });
+    for (let i = 1; i <= COUNT; i++)
+      dev.addMessage(CHAT, i % 2 ? 'u_alan' : 'u_demo', label(i), { created_at: t + i * 60 });
 
     await signInThroughScreens(page, { phone: DEMO_PHONE, email: DEMO_EMAIL });
     // No focus ring inside the rounded search pill.
@@ -67,7 +68,9 @@ void test('a long conversation fits the window: composer and newest message in v
       await page.mouse.wheel(0, -3000);
       await page.waitForTimeout(150);
     }
-    const asked = server.dev.hooks.log.filter((r) => r.method === 'GET' && r.path.startsWith(`/chats/${CHAT}/messages`));
+    const asked = server.dev.hooks.log.filter(
+      (r) => r.method === 'GET' && r.path.startsWith(`/chats/${CHAT}/messages`),
+    );
     assert.ok(asked.length >= 2, `history asked ${asked.length} times`);
     assert.equal(await pageScrolls(page), false, 'the page scrolls after paging');
   } finally {

@@ -22,7 +22,10 @@ void test('a conversation longer than the window scrolls inside it, with the new
 
     const height = page.viewportSize()!.height;
     const composer = (await page.getByLabel('Message', { exact: true }).boundingBox())!;
-    assert.ok(composer.y + composer.height <= height, `the composer ends at ${composer.y + composer.height} of ${height}`);
+    assert.ok(
+      composer.y + composer.height <= height,
+      `the composer ends at ${composer.y + composer.height} of ${height}`,
+    );
     const bubble = (await newest.boundingBox())!;
     assert.ok(bubble.y >= 0 && bubble.y + bubble.height <= composer.y, 'the newest message shows above the composer');
     // The page itself stays put: only the list scrolls.

@@ -55,14 +55,22 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('img', { name: 'qr code', exact: true }).waitFor(WAIT);
       await shot(page, `qr-card-${scheme}.png`);
       const box = (await page.getByTestId('qr-card').boundingBox())!;
-      const [download] = await Promise.all([page.waitForEvent('download', WAIT), page.getByRole('button', { name: 'Download QR code' }).click()]);
+      const [download] = await Promise.all([
+        page.waitForEvent('download', WAIT),
+        page.getByRole('button', { name: 'Download QR code' }).click(),
+      ]);
       assert.equal(download.suggestedFilename(), 'quellit-qr-demo_user.png');
       const png = readFileSync((await download.path())!);
       assert.equal(png.toString('ascii', 1, 4), 'PNG');
-      assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [Math.round(box.width * 3), Math.round(box.height * 3)]);
+      assert.deepEqual(
+        [png.readUInt32BE(16), png.readUInt32BE(20)],
+        [Math.round(box.width * 3), Math.round(box.height * 3)],
+      );
       if (SHOTS) writeFileSync(join(SHOTS, `qr-saved-${scheme}.png`), png);
       await page.getByRole('button', { name: 'Scan QR' }).click();
-      await page.getByText('QR scanning is not available yet. Ask your friend to share their profile link instead.').waitFor(WAIT);
+      await page
+        .getByText('QR scanning is not available yet. Ask your friend to share their profile link instead.')
+        .waitFor(WAIT);
       await page.getByRole('button', { name: 'Got it' }).click();
     } finally {
       await app.close();

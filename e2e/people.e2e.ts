@@ -7,7 +7,11 @@ import { openApp, signInThroughScreens, type AppSession } from './harness';
 const WAIT = { timeout: 20_000 };
 
 async function postJson(app: AppSession, path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${app.server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const res = await fetch(`${app.server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
   const answer = (await res.json()) as Record<string, unknown>;
   assert.equal(res.status, 200, `${path}: ${JSON.stringify(answer)}`);
   return answer;
@@ -23,7 +27,10 @@ async function assertInView(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   const viewport = page.viewportSize();
   assert.ok(box && viewport, 'shown');
-  assert.ok(box.y >= 0 && box.y + box.height <= viewport.height && box.x >= 0 && box.x + box.width <= viewport.width, 'inside the window');
+  assert.ok(
+    box.y >= 0 && box.y + box.height <= viewport.height && box.x >= 0 && box.x + box.width <= viewport.width,
+    'inside the window',
+  );
 }
 
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {
@@ -54,7 +61,8 @@ async function pushRoute(page: Page, name: string): Promise<void> {
   }, name);
 }
 
-const callsAsked = (app: AppSession) => app.server.dev.hooks.log.filter((r) => r.method === 'GET' && r.path === '/calls').length;
+const callsAsked = (app: AppSession) =>
+  app.server.dev.hooks.log.filter((r) => r.method === 'GET' && r.path === '/calls').length;
 
 void test('contacts: the people of private chats, search, the invitation, presence and opening a chat', async () => {
   const app = await openApp();
@@ -100,12 +108,17 @@ void test('contacts: the people of private chats, search, the invitation, presen
     await new Promise((resolve) => socket.once('open', resolve));
     try {
       await ada.click();
-      await page.locator('[data-testid^="bubble-"]').filter({ hasText: 'It computes Bernoulli numbers.' }).waitFor(WAIT);
+      await page
+        .locator('[data-testid^="bubble-"]')
+        .filter({ hasText: 'It computes Bernoulli numbers.' })
+        .waitFor(WAIT);
       await until(() => app.server.dev.sockets.count('chat', 'u_demo') === 1, 'the chat stream');
       await page.getByRole('button', { name: 'Back' }).click();
       await until(async () => /Ada Lovelace.*online/.test((await ada.textContent()) ?? ''), 'Ada to show online');
       assert.deepEqual(
-        await page.locator('[data-testid^="contact-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))),
+        await page
+          .locator('[data-testid^="contact-"]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))),
         ['contact-u_ada', 'contact-u_alan'],
       );
     } finally {
@@ -153,11 +166,15 @@ void test('the calls log pages to its end, showing each call once, and opens the
     const box = await list.boundingBox();
     assert.ok(box);
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await until(async () => {
-      if ((await last.count()) > 0 && !(await page.getByTestId('calls-more').count())) return true;
-      await page.mouse.wheel(0, 2400);
-      return false;
-    }, 'the end of the log', 30_000);
+    await until(
+      async () => {
+        if ((await last.count()) > 0 && !(await page.getByTestId('calls-more').count())) return true;
+        await page.mouse.wheel(0, 2400);
+        return false;
+      },
+      'the end of the log',
+      30_000,
+    );
     await last.scrollIntoViewIfNeeded();
     await assertInView(page, last);
     // Two older pages: the second ends short, so paging stops.
@@ -181,7 +198,9 @@ void test('the calls log pages to its end, showing each call once, and opens the
     await row.click();
     // No chat with Grace yet: it is made, and its conversation opens.
     await page.getByTestId('composer-pill').waitFor(WAIT);
-    const graceChats = [...server.dev.state.chats.values()].filter((c) => c.type === 'private' && c.members.has('u_grace') && c.members.has('u_demo'));
+    const graceChats = [...server.dev.state.chats.values()].filter(
+      (c) => c.type === 'private' && c.members.has('u_grace') && c.members.has('u_demo'),
+    );
     assert.equal(graceChats.length, 1);
   } finally {
     await app.close();

@@ -12,7 +12,10 @@ async function assertInViewport(what: string, el: Locator, page: Page): Promise<
   const box = await el.boundingBox();
   const size = page.viewportSize()!;
   assert.ok(box, `${what} is drawn`);
-  assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5, `${what} inside the window: ${JSON.stringify(box)}`);
+  assert.ok(
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5,
+    `${what} inside the window: ${JSON.stringify(box)}`,
+  );
 }
 
 void test('the profile tab: renaming reaches another user, an alias is added and made primary, a gallery photo arrives as JPEG', async () => {
@@ -45,14 +48,18 @@ void test('the profile tab: renaming reaches another user, an alias is added and
 
     // The tile switches the shell to the settings tab.
     await profile.getByRole('button', { name: 'Settings', exact: true }).click();
-    assert.equal(await bar.getByRole('button', { name: 'Settings', exact: true }).getAttribute('aria-selected'), 'true');
+    assert.equal(
+      await bar.getByRole('button', { name: 'Settings', exact: true }).getAttribute('aria-selected'),
+      'true',
+    );
     await bar.getByRole('button', { name: 'Profile', exact: true }).click();
 
     // Rename: the profile shows it, and so does Ada's chat list, live.
     await profile.getByRole('button', { name: 'Edit Info', exact: true }).click();
     const name = page.getByLabel('Name', { exact: true });
     await name.waitFor(WAIT);
-    for (const label of ['Name', 'Username', 'Bio']) await assertInViewport(label, page.getByLabel(label, { exact: true }), page);
+    for (const label of ['Name', 'Username', 'Bio'])
+      await assertInViewport(label, page.getByLabel(label, { exact: true }), page);
     await name.fill('Demo Renamed');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await profile.getByRole('button', { name: 'Edit Info', exact: true }).waitFor(WAIT);
@@ -70,7 +77,11 @@ void test('the profile tab: renaming reaches another user, an alias is added and
     await makePrimary.waitFor(WAIT);
     await makePrimary.scrollIntoViewIfNeeded();
     await assertInViewport('Make primary', makePrimary, page);
-    await assertInViewport('Remove alias', page.getByRole('button', { name: 'Remove alias @demo_alias', exact: true }), page);
+    await assertInViewport(
+      'Remove alias',
+      page.getByRole('button', { name: 'Remove alias @demo_alias', exact: true }),
+      page,
+    );
     await makePrimary.click();
     await page.getByRole('button', { name: 'Make primary @demo_user', exact: true }).waitFor(WAIT);
     assert.equal(await page.getByLabel('Username', { exact: true }).inputValue(), 'demo_alias');
@@ -81,7 +92,10 @@ void test('the profile tab: renaming reaches another user, an alias is added and
 
     // A new photo from the gallery: the browser's file input, re-encoded before the upload.
     await profile.getByRole('button', { name: 'Set Photo', exact: true }).click();
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser', WAIT), page.getByText('Choose from gallery').click()]);
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser', WAIT),
+      page.getByText('Choose from gallery').click(),
+    ]);
     await chooser.setFiles(join(__dirname, '..', 'assets', 'notification-icon.png'));
     await page.getByText('Profile photo updated').waitFor(WAIT);
     const avatar = demo.avatar_media_id;

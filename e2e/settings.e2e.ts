@@ -24,13 +24,16 @@ const brightness = (rgb: string) => {
 /** Every control of the tab that is on screen has a name and lies inside the viewport's width. */
 async function checkControls(page: Page): Promise<void> {
   const width = page.viewportSize()!.width;
-  const boxes = await page.getByTestId('settings-tab').getByRole('button').evaluateAll((els) =>
-    els.map((e) => {
-      const r = e.getBoundingClientRect();
-      const name = e.getAttribute('aria-label') ?? e.textContent ?? '';
-      return { name: name.trim(), left: r.left, right: r.right, width: r.width };
-    }),
-  );
+  const boxes = await page
+    .getByTestId('settings-tab')
+    .getByRole('button')
+    .evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        const name = e.getAttribute('aria-label') ?? e.textContent ?? '';
+        return { name: name.trim(), left: r.left, right: r.right, width: r.width };
+      }),
+    );
   assert.ok(boxes.length > 10, `only ${boxes.length} buttons`);
   for (const b of boxes) {
     assert.notEqual(b.name, '', 'a button without a name');
@@ -52,7 +55,10 @@ void test('settings: the tab, dark theme, a language and back, searching', async
     const lightList = brightness(await backgroundOf(page.getByTestId('chat-list-header')));
     await openSettings(page);
     await checkControls(page);
-    assert.match((await page.getByTestId('settings-version').textContent()) ?? '', /^Quellit for Android v\S+ \(\d+\)$/);
+    assert.match(
+      (await page.getByTestId('settings-version').textContent()) ?? '',
+      /^Quellit for Android v\S+ \(\d+\)$/,
+    );
 
     // The search narrows the rows and says when nothing matches.
     await page.getByRole('button', { name: 'Search settings' }).click();
@@ -78,7 +84,7 @@ void test('settings: the tab, dark theme, a language and back, searching', async
     await page.getByRole('button', { name: /Language/ }).click();
     await page.getByRole('button', { name: /العربية/ }).click();
     await page.locator('text=اللغة >> visible=true').first().waitFor(WAIT);
-    assert.equal(await page.locator('[dir="rtl"]').count() > 0, true);
+    assert.equal((await page.locator('[dir="rtl"]').count()) > 0, true);
     await page.getByRole('button', { name: /English/ }).click();
     await page.locator('text=Language >> visible=true').first().waitFor(WAIT);
     assert.equal(await page.locator('[dir="rtl"]').count(), 0);
@@ -136,10 +142,13 @@ void test('settings: the e-mail change with the dev code, and a privacy choice',
     assert.equal(server.dev.state.users.get('u_demo')!.email, 'demo.new@example.test');
     const logged = server.dev.hooks.log.filter((r) => r.path.startsWith('/auth/email/'));
     // The server's request log keeps the code out.
-    assert.deepEqual(logged.map((r) => [r.path, r.body]), [
-      ['/auth/email/link', { email: 'demo.new@example.test' }],
-      ['/auth/email/verify', { email: 'demo.new@example.test', code: '***' }],
-    ]);
+    assert.deepEqual(
+      logged.map((r) => [r.path, r.body]),
+      [
+        ['/auth/email/link', { email: 'demo.new@example.test' }],
+        ['/auth/email/verify', { email: 'demo.new@example.test', code: '***' }],
+      ],
+    );
     await page.getByLabel('Back').last().click();
 
     await page.getByRole('button', { name: /Last Seen, Devices, Passkeys/ }).click();

@@ -39,7 +39,9 @@ void test('the code field shows centred large digits; profile setup opens with "
     });
     await code.press('Enter');
     await page.getByText('Your Profile').waitFor(WAIT);
-    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Name', null, { timeout: 5_000 });
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Name', null, {
+      timeout: 5_000,
+    });
   } finally {
     await app.close();
   }
@@ -65,23 +67,43 @@ void test('right to left: the sign-in fields keep whole floating labels and thei
         const r = e.getBoundingClientRect();
         const box = e.closest('[data-testid="text-input-outlined"]')?.parentElement ?? e.parentElement!;
         const f = box.getBoundingClientRect();
-        return { text: e.textContent ?? '', width: (e as HTMLElement).clientWidth, scroll: (e as HTMLElement).scrollWidth, left: r.left, right: r.right, fieldLeft: f.left, fieldRight: f.right };
+        return {
+          text: e.textContent ?? '',
+          width: (e as HTMLElement).clientWidth,
+          scroll: (e as HTMLElement).scrollWidth,
+          left: r.left,
+          right: r.right,
+          fieldLeft: f.left,
+          fieldRight: f.right,
+        };
       }),
     );
     assert.deepEqual(labels.map((l) => l.text).sort(), ['Code', 'Email for the code', 'Phone number']);
     for (const l of labels) {
       assert.ok(l.width >= l.scroll - 1, `label cut: ${JSON.stringify(l)}`);
-      assert.ok(l.left >= l.fieldLeft - 1 && l.right <= l.fieldRight + 1, `label outside its field: ${JSON.stringify(l)}`);
+      assert.ok(
+        l.left >= l.fieldLeft - 1 && l.right <= l.fieldRight + 1,
+        `label outside its field: ${JSON.stringify(l)}`,
+      );
     }
     // The mail icon at the start edge: the right in right-to-left.
     const mail = await page.evaluate(() => {
       const input = document.querySelector('[aria-label="Email for the code"]')!;
       const root = input.closest('div[dir="ltr"]') ?? input.parentElement!;
-      const glyphs = Array.from(root.querySelectorAll('div, span')).filter((e) => e.children.length === 0 && e.textContent && e.getBoundingClientRect().width > 0 && e.getBoundingClientRect().width < 40);
+      const glyphs = Array.from(root.querySelectorAll('div, span')).filter(
+        (e) =>
+          e.children.length === 0 &&
+          e.textContent &&
+          e.getBoundingClientRect().width > 0 &&
+          e.getBoundingClientRect().width < 40,
+      );
       return glyphs.map((g) => g.getBoundingClientRect().left);
     });
     const center = (field.left + field.right) / 2;
-    assert.ok(mail.length > 0 && mail.every((x) => x > center), `icon not at the start edge: ${JSON.stringify({ mail, field })}`);
+    assert.ok(
+      mail.length > 0 && mail.every((x) => x > center),
+      `icon not at the start edge: ${JSON.stringify({ mail, field })}`,
+    );
   } finally {
     await app.close();
   }

@@ -37,14 +37,22 @@ function png(width: number, height: number, rgb: [number, number, number]): Buff
   ihdr[9] = 2;
   const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
   const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 /** Visible inside the window and named for assistive technology. */
 async function assertReachable(el: Locator, what: string): Promise<void> {
   const box = await el.boundingBox();
   assert.ok(box, `${what} is not laid out`);
-  assert.ok(box.x >= 0 && box.y >= 0 && box.x + box.width <= VIEWPORT.width && box.y + box.height <= VIEWPORT.height, `${what} is outside the window: ${JSON.stringify(box)}`);
+  assert.ok(
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= VIEWPORT.width && box.y + box.height <= VIEWPORT.height,
+    `${what} is outside the window: ${JSON.stringify(box)}`,
+  );
   const name = (await el.getAttribute('aria-label')) ?? (await el.innerText());
   assert.ok(name.trim() !== '', `${what} has no accessible name`);
 }

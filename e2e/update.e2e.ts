@@ -3,12 +3,19 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, type AppSession } from './harness';
 
-const optional = { latest_version_code: 2, latest_version_name: '1.1.0', min_version_code: 1, apk_url: '@download', changelog_en: 'Faster chats' };
+const optional = {
+  latest_version_code: 2,
+  latest_version_name: '1.1.0',
+  min_version_code: 1,
+  apk_url: '@download',
+  changelog_en: 'Faster chats',
+};
 
 const manifestReads = (app: AppSession) => app.server.dev.hooks.log.filter((r) => r.path === '/app/version').length;
 
 /** Two frames: what an answer already in hand puts on screen is drawn by then. */
-const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 async function launch(app: AppSession, manifest: Record<string, unknown> | null): Promise<Page> {
   app.server.dev.update.manifest = manifest && { ...manifest, apk_url: `${app.server.url}/app/download/quellit.apk` };
@@ -28,7 +35,10 @@ async function assertInView(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   const viewport = page.viewportSize();
   assert.ok(box && viewport, 'shown');
-  assert.ok(box.y >= 0 && box.y + box.height <= viewport.height && box.x >= 0 && box.x + box.width <= viewport.width, 'inside the window');
+  assert.ok(
+    box.y >= 0 && box.y + box.height <= viewport.height && box.x >= 0 && box.x + box.width <= viewport.width,
+    'inside the window',
+  );
 }
 
 void test('an optional update is offered at launch, and "Later" keeps it away for that build', async () => {
@@ -60,7 +70,12 @@ void test('an optional update is offered at launch, and "Later" keeps it away fo
 void test('a forced update cannot be put off, and a download of bad bytes shows the failure', async () => {
   const app = await openApp();
   try {
-    app.server.dev.update.pkg = { bytes: Buffer.from('<html>not a package</html>'), declaredLength: 'actual', status: 200, stallAfter: null };
+    app.server.dev.update.pkg = {
+      bytes: Buffer.from('<html>not a package</html>'),
+      declaredLength: 'actual',
+      status: 200,
+      stallAfter: null,
+    };
     const page = await launch(app, { ...optional, min_version_code: 2 });
     await page.getByText('Update required').waitFor({ timeout: 10_000 });
     await page.getByText('This version is too old and no longer works. Please update to continue.').waitFor();

@@ -25,7 +25,8 @@ export function warningLines(output: string): string[] {
 
 export function prebuildAndroid(): PrebuildResult {
   const dir = mkdtempSync(join(tmpdir(), 'quellit-android-'));
-  for (const name of ['app.json', 'package.json', 'assets']) cpSync(join(ROOT, name), join(dir, name), { recursive: true });
+  for (const name of ['app.json', 'package.json', 'assets'])
+    cpSync(join(ROOT, name), join(dir, name), { recursive: true });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const stage = join(dir, '.template');
   mkdirSync(join(stage, 'package'), { recursive: true });
@@ -35,7 +36,15 @@ export function prebuildAndroid(): PrebuildResult {
   if (tar.status !== 0) return { dir, status: tar.status, output: tar.stderr };
   const r = spawnSync(
     process.execPath,
-    [join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', 'android', '--no-install', '--template', tarball],
+    [
+      join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--template',
+      tarball,
+    ],
     { cwd: dir, encoding: 'utf8', env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' }, timeout: 120_000 },
   );
   return { dir, status: r.status, output: `${r.stdout ?? ''}${r.stderr ?? ''}` };

@@ -28,7 +28,9 @@ function isLookup(callee: ts.Expression): boolean {
   const name = callee.name.text;
   if (ts.isIdentifier(owner) && owner.text === 'AppStrings') return name === 't' || name === 'f';
   // this.t(...), this._t(...), this._ui.translate(...)
-  const onThis = owner.kind === ts.SyntaxKind.ThisKeyword || (ts.isPropertyAccessExpression(owner) && owner.expression.kind === ts.SyntaxKind.ThisKeyword);
+  const onThis =
+    owner.kind === ts.SyntaxKind.ThisKeyword ||
+    (ts.isPropertyAccessExpression(owner) && owner.expression.kind === ts.SyntaxKind.ThisKeyword);
   return onThis && thisLookups.has(name);
 }
 
@@ -41,9 +43,11 @@ function literalTexts(arg: ts.Expression): string[] {
 }
 
 /** Whether a text is worth a table entry: it has a letter and is neither a handle nor a colour. */
-const isWords = (text: string): boolean => /\p{L}/u.test(text) && !text.startsWith('@') && !/^#[0-9a-f]{3,8}$/i.test(text);
+const isWords = (text: string): boolean =>
+  /\p{L}/u.test(text) && !text.startsWith('@') && !/^#[0-9a-f]{3,8}$/i.test(text);
 
-type FunctionLike = ts.FunctionDeclaration | ts.MethodDeclaration | ts.GetAccessorDeclaration | ts.ArrowFunction | ts.FunctionExpression;
+type FunctionLike =
+  ts.FunctionDeclaration | ts.MethodDeclaration | ts.GetAccessorDeclaration | ts.ArrowFunction | ts.FunctionExpression;
 
 /** The texts a label formatter can return, following the constants and functions of its own file. */
 function formatterTexts(file: ts.SourceFile): string[] {
@@ -55,9 +59,14 @@ function formatterTexts(file: ts.SourceFile): string[] {
       const init = node.initializer;
       if (ts.isArrowFunction(init) || ts.isFunctionExpression(init)) functions.set(node.name.text, init);
       else consts.set(node.name.text, init);
-      if ((ts.isArrowFunction(init) || ts.isFunctionExpression(init)) && isFormatterName(node.name.text)) formatters.push(init);
+      if ((ts.isArrowFunction(init) || ts.isFunctionExpression(init)) && isFormatterName(node.name.text))
+        formatters.push(init);
     }
-    if ((ts.isFunctionDeclaration(node) || ts.isMethodDeclaration(node) || ts.isGetAccessorDeclaration(node)) && node.name && ts.isIdentifier(node.name)) {
+    if (
+      (ts.isFunctionDeclaration(node) || ts.isMethodDeclaration(node) || ts.isGetAccessorDeclaration(node)) &&
+      node.name &&
+      ts.isIdentifier(node.name)
+    ) {
       if (ts.isFunctionDeclaration(node)) functions.set(node.name.text, node);
       if (isFormatterName(node.name.text)) formatters.push(node);
     }
@@ -73,12 +82,15 @@ function formatterTexts(file: ts.SourceFile): string[] {
     if (ts.isStringLiteral(e) || ts.isNoSubstitutionTemplateLiteral(e)) out.push(e.text);
     else if (ts.isParenthesizedExpression(e) || ts.isAsExpression(e)) fromExpression(e.expression);
     else if (ts.isConditionalExpression(e)) [e.whenTrue, e.whenFalse].forEach(fromExpression);
-    else if (ts.isBinaryExpression(e) && e.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken) fromExpression(e.right);
-    else if (ts.isTemplateExpression(e)) e.templateSpans.forEach((span) => ts.isConditionalExpression(span.expression) && fromExpression(span.expression));
+    else if (ts.isBinaryExpression(e) && e.operatorToken.kind === ts.SyntaxKind.QuestionQuestionToken)
+      fromExpression(e.right);
+    else if (ts.isTemplateExpression(e))
+      e.templateSpans.forEach((span) => ts.isConditionalExpression(span.expression) && fromExpression(span.expression));
     else if (ts.isArrayLiteralExpression(e)) e.elements.forEach((el) => ts.isExpression(el) && fromExpression(el));
     else if (ts.isElementAccessExpression(e)) fromExpression(e.expression);
     else if (ts.isIdentifier(e) && consts.has(e.text)) fromExpression(consts.get(e.text)!);
-    else if (ts.isCallExpression(e) && ts.isIdentifier(e.expression) && functions.has(e.expression.text)) fromFunction(functions.get(e.expression.text)!);
+    else if (ts.isCallExpression(e) && ts.isIdentifier(e.expression) && functions.has(e.expression.text))
+      fromFunction(functions.get(e.expression.text)!);
   };
   const fromFunction = (f: FunctionLike): void => {
     if (seen.has(f) || !f.body) return;
@@ -103,7 +115,11 @@ export function collectTexts(source: string, fileName = 'file.tsx'): string[] {
     if (ts.isCallExpression(node) && isLookup(node.expression) && node.arguments.length > 0) {
       found.push(...literalTexts(node.arguments[0]));
     }
-    if (ts.isPropertyAssignment(node) && (ts.isIdentifier(node.name) || ts.isStringLiteral(node.name)) && textFields.has(node.name.text)) {
+    if (
+      ts.isPropertyAssignment(node) &&
+      (ts.isIdentifier(node.name) || ts.isStringLiteral(node.name)) &&
+      textFields.has(node.name.text)
+    ) {
       found.push(...literalTexts(node.initializer).filter(isWords));
     }
     ts.forEachChild(node, visit);

@@ -17,7 +17,10 @@ const TSC = join(ROOT, 'node_modules', 'typescript', 'bin', 'tsc');
 const rel = (p: string): string => relative(OUT, join(ROOT, p)).split('\\').join('/');
 
 function webTwins(): string[] {
-  const r = spawnSync('git', ['ls-files', '-co', '--exclude-standard', '*.web.ts', '*.web.tsx'], { cwd: ROOT, encoding: 'utf8' });
+  const r = spawnSync('git', ['ls-files', '-co', '--exclude-standard', '*.web.ts', '*.web.tsx'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
   return r.stdout.split('\n').filter((f) => f.startsWith('src/'));
 }
 

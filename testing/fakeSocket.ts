@@ -40,7 +40,11 @@ export class FakeSocket implements WebSocketLike {
 }
 
 /** Test-only: a factory that keeps every socket it made, newest last. */
-export function fakeSocketFactory(): { sockets: FakeSocket[]; factory: (url: string) => FakeSocket; last: () => FakeSocket } {
+export function fakeSocketFactory(): {
+  sockets: FakeSocket[];
+  factory: (url: string) => FakeSocket;
+  last: () => FakeSocket;
+} {
   const sockets: FakeSocket[] = [];
   return {
     sockets,

@@ -1,5 +1,13 @@
 import { ApiClient, SessionTokens } from '../src/core/api';
-import { ChatSummary, LastMessage, Me, PublicUser, type ChatSummaryInit, type LastMessageInit, type PublicUserInit } from '../src/core/models';
+import {
+  ChatSummary,
+  LastMessage,
+  Me,
+  PublicUser,
+  type ChatSummaryInit,
+  type LastMessageInit,
+  type PublicUserInit,
+} from '../src/core/models';
 import { AppServices } from '../src/core/state';
 import { MemoryPrefStore, setPrefsForTests } from '../src/platform/prefs';
 

@@ -13,8 +13,17 @@ it('bundles a bench as the app ships: minified, production mode, no kept names, 
   try {
     const entry = join(__dirname, 'bundleFixture.ts');
     const bundle = await bundleBench(root, entry, out);
-    const printed = JSON.parse(execFileSync(process.execPath, [bundle], { encoding: 'utf8' })) as Record<string, unknown>;
-    expect(printed).toEqual({ dir: __dirname, file: entry, env: 'production', name: expect.not.stringContaining('shouldLose'), value: 1 });
+    const printed = JSON.parse(execFileSync(process.execPath, [bundle], { encoding: 'utf8' })) as Record<
+      string,
+      unknown
+    >;
+    expect(printed).toEqual({
+      dir: __dirname,
+      file: entry,
+      env: 'production',
+      name: expect.not.stringContaining('shouldLose'),
+      value: 1,
+    });
     expect(readFileSync(bundle, 'utf8')).not.toContain('shouldLoseItsName');
   } finally {
     rmSync(out, { recursive: true, force: true });

@@ -3,4 +3,6 @@ const named = function shouldLoseItsName(): number {
   return 1;
 };
 
-console.log(JSON.stringify({ dir: __dirname, file: __filename, env: process.env.NODE_ENV, name: named.name, value: named() }));
+console.log(
+  JSON.stringify({ dir: __dirname, file: __filename, env: process.env.NODE_ENV, name: named.name, value: named() }),
+);

@@ -9,7 +9,14 @@ it('takes medians and 95th percentiles from unsorted values', () => {
 
 it.each([
   ['sync', (runs: (() => unknown)[]) => Promise.resolve(sampleInTurn(runs, { warmup: 1, samples: 3, roundMs: 0 }))],
-  ['async', (runs: (() => unknown)[]) => sampleInTurnAsync(runs.map((r) => async () => r()), { warmup: 1, samples: 3, roundMs: 0 })],
+  [
+    'async',
+    (runs: (() => unknown)[]) =>
+      sampleInTurnAsync(
+        runs.map((r) => async () => r()),
+        { warmup: 1, samples: 3, roundMs: 0 },
+      ),
+  ],
 ])('samples the sides in turn after a warm-up (%s)', async (_, sample) => {
   const calls: string[] = [];
   const result = await sample([() => calls.push('A'), () => calls.push('B')]);

@@ -107,12 +107,19 @@ export interface ScrollRun {
  * frame, toward the far end from where it starts, for `count` frames, and
  * records each frame's time. Stops early once it cannot move for `idle` frames.
  */
-export function scrollFrames(page: Page, selector: string, step: number, count: number, idle: number): Promise<ScrollRun> {
+export function scrollFrames(
+  page: Page,
+  selector: string,
+  step: number,
+  count: number,
+  idle: number,
+): Promise<ScrollRun> {
   return page.evaluate(
     ({ selector, step, count, idle }) =>
       new Promise<ScrollRun>((done, fail) => {
         let box: HTMLElement | null = document.querySelector<HTMLElement>(selector);
-        while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY))) box = box.parentElement;
+        while (box && !(box.scrollHeight > box.clientHeight && /auto|scroll/.test(getComputedStyle(box).overflowY)))
+          box = box.parentElement;
         if (!box) {
           fail(new Error(`no scrolling box around ${selector}`));
           return;
@@ -131,7 +138,10 @@ export function scrollFrames(page: Page, selector: string, step: number, count: 
           before = el.scrollTop;
           if (frames.length >= count || still > idle) {
             // The frames spent waiting at the end are not scrolling.
-            done({ frames: still > idle ? frames.slice(0, frames.length - still) : frames, moved: Math.abs(el.scrollTop - start) });
+            done({
+              frames: still > idle ? frames.slice(0, frames.length - still) : frames,
+              moved: Math.abs(el.scrollTop - start),
+            });
             return;
           }
           el.scrollTop += dir * step;

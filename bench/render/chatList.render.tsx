@@ -14,12 +14,16 @@ const NOW_S = 1_710_417_600;
 const time = { now: NOW_S * 1000, zone: { offsetMinutes: () => 0 } };
 
 async function firstPaint(count: number): Promise<{ ms: number; rows: number }> {
-  const chats = Array.from({ length: count }, (_, i) => chat({ id: `c${i}`, type: 'group', title: `Group ${i}`, lastAt: NOW_S - i }));
+  const chats = Array.from({ length: count }, (_, i) =>
+    chat({ id: `c${i}`, type: 'group', title: `Group ${i}`, lastAt: NOW_S - i }),
+  );
   const hub = fakeHub();
   hub.api.listChats = jest.fn(async () => chats);
   hub.api.listFolders = jest.fn(async () => []);
   const t0 = performance.now();
-  const view = renderThemed(<ChatListScreen services={hub.services} time={time} options={{ socketFactory: fakeSocketFactory().factory }} />);
+  const view = renderThemed(
+    <ChatListScreen services={hub.services} time={time} options={{ socketFactory: fakeSocketFactory().factory }} />,
+  );
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
   });

@@ -36,7 +36,12 @@ function Host({ state }: { state: ChatScreenState }) {
 function history(): Message[] {
   const out: Message[] = [];
   for (let i = COUNT; i >= 1; i--) {
-    out.push(msg(`m${i}`, NOW_S - 3600 - (COUNT - i) * 60, { senderId: i % 5 < 2 ? 'u_me' : 'u_other', body: `message **${i}** of the history` }));
+    out.push(
+      msg(`m${i}`, NOW_S - 3600 - (COUNT - i) * 60, {
+        senderId: i % 5 < 2 ? 'u_me' : 'u_other',
+        body: `message **${i}** of the history`,
+      }),
+    );
   }
   return out;
 }

@@ -25,7 +25,11 @@ it('gives the same data for the same seed, and other data for another', () => {
 
 it('seeds the signed-in user through the test hook, once per seed, and only with hooks on', async () => {
   const post = async (url: string, body: object) =>
-    nodeFetch()(`${url}/__test/seed-bulk`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    nodeFetch()(`${url}/__test/seed-bulk`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
   const { server, api, tokens } = await signedIn({ seed: false });
   try {
     const res = await post(server.url, { user_id: tokens.userId, chats: 300, messages: 230, seed: 3 });
@@ -41,7 +45,9 @@ it('seeds the signed-in user through the test hook, once per seed, and only with
       for (const m of list) seen.add(m.id);
       if (!page.has_more) break;
       // "before" takes its own second too; the oldest id breaks the tie.
-      page = await api.get(`/chats/${answer.history_chat_id}/messages?limit=100&before=${list[0].created_at}&before_id=${list[0].id}`);
+      page = await api.get(
+        `/chats/${answer.history_chat_id}/messages?limit=100&before=${list[0].created_at}&before_id=${list[0].id}`,
+      );
     }
     expect(seen.size).toBe(230);
     expect((await post(server.url, { user_id: tokens.userId, chats: 1, seed: 3 })).status).toBe(409);

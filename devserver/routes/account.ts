@@ -34,12 +34,14 @@ function optField(body: Body, key: string, max: number): string | null | undefin
   const v = body[key];
   if (v === undefined) return undefined;
   if (v === null) return null;
-  if (typeof v !== 'string' || v.length > max) throw new HttpError(400, 'INVALID_INPUT', `"${key}" must be a text of at most ${max} characters`);
+  if (typeof v !== 'string' || v.length > max)
+    throw new HttpError(400, 'INVALID_INPUT', `"${key}" must be a text of at most ${max} characters`);
   return v.trim() === '' ? null : v.trim();
 }
 
 function readSettings(v: unknown): Record<string, unknown> {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new HttpError(400, 'INVALID_INPUT', '"settings" must be an object');
+  if (typeof v !== 'object' || v === null || Array.isArray(v))
+    throw new HttpError(400, 'INVALID_INPUT', '"settings" must be an object');
   const out: Record<string, unknown> = {};
   for (const [k, val] of Object.entries(v as Record<string, unknown>)) {
     const ok = SETTING_KINDS[k];
@@ -51,7 +53,8 @@ function readSettings(v: unknown): Record<string, unknown> {
 
 /** Others see name and picture in their private chats with this user. */
 function tellPeers(dev: Dev, u: DevUser): void {
-  for (const c of dev.state.chats.values()) if (c.type === 'private' && c.members.has(u.id)) notifyChatUpdated(dev, c.id);
+  for (const c of dev.state.chats.values())
+    if (c.type === 'private' && c.members.has(u.id)) notifyChatUpdated(dev, c.id);
 }
 
 /** The own account: profile, settings, storage use and user names. */
@@ -62,7 +65,12 @@ export function accountRoutes(r: Router<Dev>): void {
     const b = ctx.body;
     // Everything is checked before anything changes.
     const name = b.username === undefined ? undefined : username(b.username);
-    if (name !== undefined && name !== u.username && !u.extra_usernames.includes(name) && dev.state.usernameTaken(name, u.id)) {
+    if (
+      name !== undefined &&
+      name !== u.username &&
+      !u.extra_usernames.includes(name) &&
+      dev.state.usernameTaken(name, u.id)
+    ) {
       throw new HttpError(409, 'USERNAME_TAKEN', 'Username is taken');
     }
     const displayName = optField(b, 'display_name', 64);

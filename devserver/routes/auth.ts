@@ -86,9 +86,11 @@ export function authRoutes(r: Router<Dev>): void {
     const email = str(ctx.body, 'email').trim().toLowerCase();
     const password = optStr(ctx.body, 'password');
     if (!EMAIL.test(email)) throw new HttpError(400, 'INVALID_EMAIL', 'E-mail address is not valid');
-    if (user.password !== null && password !== user.password) throw new HttpError(400, 'INVALID_PASSWORD', 'Wrong password');
+    if (user.password !== null && password !== user.password)
+      throw new HttpError(400, 'INVALID_PASSWORD', 'Wrong password');
     for (const u of dev.state.users.values()) {
-      if (u.id !== user.id && u.email === email) throw new HttpError(409, 'EMAIL_TAKEN', 'That e-mail address belongs to another account');
+      if (u.id !== user.id && u.email === email)
+        throw new HttpError(409, 'EMAIL_TAKEN', 'That e-mail address belongs to another account');
     }
     const code = newCode();
     dev.state.emailCodes.set(user.id, { email, code, expires_at: nowSec() + CODE_TTL, tries: 0 });

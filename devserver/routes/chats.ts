@@ -38,7 +38,8 @@ function lastActivity(dev: Dev, chat: DevChat): number {
 
 function optDescription(body: Body): string | null {
   const d = optStr(body, 'description');
-  if (d !== null && d.length > 255) throw new HttpError(400, 'INVALID_INPUT', '"description" must be at most 255 characters');
+  if (d !== null && d.length > 255)
+    throw new HttpError(400, 'INVALID_INPUT', '"description" must be at most 255 characters');
   return d === null || d.trim() === '' ? null : d.trim();
 }
 
@@ -57,7 +58,8 @@ function createRoom(ctx: Ctx<Dev>, me: DevUser, type: 'group' | 'channel'): DevC
   const description = optDescription(b);
   // Unknown ids are passed over, as is the creator.
   const members = ids.filter((id) => id !== me.id && dev.state.users.has(id));
-  if (members.length + 1 > (type === 'channel' ? CHANNEL_LIMIT : GROUP_LIMIT)) throw new HttpError(400, 'GROUP_TOO_LARGE', 'Too many members');
+  if (members.length + 1 > (type === 'channel' ? CHANNEL_LIMIT : GROUP_LIMIT))
+    throw new HttpError(400, 'GROUP_TOO_LARGE', 'Too many members');
   return dev.state.addChat({ type, title, username: uname, description }, [
     [me.id, 'owner'],
     ...members.map((id): [string, 'member'] => [id, 'member']),
@@ -105,7 +107,8 @@ export function chatsRoutes(r: Router<Dev>): void {
     const dev = ctx.state;
     const me = caller(ctx);
     const chat = chatOr404(dev, ctx.params.id);
-    if (!chat.members.has(me.id) && !isPublic(chat)) throw new HttpError(403, 'NOT_MEMBER', 'Not a member of this chat');
+    if (!chat.members.has(me.id) && !isPublic(chat))
+      throw new HttpError(403, 'NOT_MEMBER', 'Not a member of this chat');
     return { chat: chatView(dev, chat, me.id) };
   });
 
@@ -117,12 +120,14 @@ export function chatsRoutes(r: Router<Dev>): void {
     if (chat.type === 'private' || chat.type === 'saved') {
       // Both sides of a private chat share its auto-delete timer; nothing else of it can change.
       memberOr403(chat, me.id);
-      if (Object.keys(b).some((k) => k !== 'auto_delete_seconds')) throw new HttpError(403, 'FORBIDDEN', 'Only the auto-delete timer of this chat can change');
+      if (Object.keys(b).some((k) => k !== 'auto_delete_seconds'))
+        throw new HttpError(403, 'FORBIDDEN', 'Only the auto-delete timer of this chat can change');
     } else managerOr403(chat, me.id);
     notModerated(chat);
     // Everything is checked before anything changes.
     const title = b.title === undefined ? undefined : name(b, 'title', 128);
-    const uname = b.username === undefined ? undefined : b.username === null ? null : freeUsername(dev, b.username, chat.id);
+    const uname =
+      b.username === undefined ? undefined : b.username === null ? null : freeUsername(dev, b.username, chat.id);
     const description = b.description === undefined ? undefined : optDescription(b);
     const avatar = b.avatar_media_id === undefined ? undefined : optStr(b, 'avatar_media_id');
     const autoDelete = b.auto_delete_seconds === undefined ? undefined : optInt(b, 'auto_delete_seconds', 0, YEAR);
@@ -160,7 +165,8 @@ export function chatsRoutes(r: Router<Dev>): void {
     const me = caller(ctx);
     const chat = chatOr404(dev, ctx.params.id);
     const m = memberOr403(chat, me.id);
-    if (chat.type !== 'group' && chat.type !== 'channel') throw new HttpError(403, 'FORBIDDEN', 'Only groups and channels can be left');
+    if (chat.type !== 'group' && chat.type !== 'channel')
+      throw new HttpError(403, 'FORBIDDEN', 'Only groups and channels can be left');
     if (m.role === 'owner') throw new HttpError(403, 'OWNER_CANNOT_LEAVE', 'Transfer ownership first');
     chat.members.delete(me.id);
     notifyChatUpdated(dev, chat.id, [me.id]);
@@ -173,7 +179,8 @@ export function chatsRoutes(r: Router<Dev>): void {
     const chat = chatOr404(dev, ctx.params.id);
     const m = memberOr403(chat, me.id);
     if (chat.type === 'saved') throw new HttpError(403, 'FORBIDDEN', 'Saved messages cannot be deleted');
-    if (chat.type !== 'private' && m.role !== 'owner') throw new HttpError(403, 'FORBIDDEN', 'Only the owner can delete this chat');
+    if (chat.type !== 'private' && m.role !== 'owner')
+      throw new HttpError(403, 'FORBIDDEN', 'Only the owner can delete this chat');
     const everyone = [...chat.members.keys()];
     dev.state.deleteChat(chat.id);
     notifyChatUpdatedTo(dev, chat.id, everyone);
@@ -212,7 +219,8 @@ export function chatsRoutes(r: Router<Dev>): void {
   ownFlag('mute', (ctx, chat, userId) => {
     const muted = bool(ctx.body, 'muted');
     const until = muted ? optInt(ctx.body, 'muted_until', 0, Number.MAX_SAFE_INTEGER) : null;
-    if (until !== null && until <= nowSec()) throw new HttpError(400, 'INVALID_INPUT', '"muted_until" must be in the future');
+    if (until !== null && until <= nowSec())
+      throw new HttpError(400, 'INVALID_INPUT', '"muted_until" must be in the future');
     const m = chat.members.get(userId)!;
     m.muted = muted;
     m.muted_until = until;

@@ -37,8 +37,10 @@ export function mediaRoutes(r: Router<Dev>): void {
     const mime = str(ctx.body, 'mime').trim().toLowerCase();
     const size = ctx.body.size;
     if (!SHA256_HEX.test(sha256)) throw new HttpError(400, 'INVALID_INPUT', '"sha256" must be 64 hex digits');
-    if (!(MEDIA_KINDS as readonly string[]).includes(kind)) throw new HttpError(400, 'INVALID_INPUT', 'Unknown media kind');
-    if (!/^[a-z0-9.+-]+\/[a-z0-9.+-]+$/.test(mime)) throw new HttpError(400, 'INVALID_INPUT', '"mime" is not a media type');
+    if (!(MEDIA_KINDS as readonly string[]).includes(kind))
+      throw new HttpError(400, 'INVALID_INPUT', 'Unknown media kind');
+    if (!/^[a-z0-9.+-]+\/[a-z0-9.+-]+$/.test(mime))
+      throw new HttpError(400, 'INVALID_INPUT', '"mime" is not a media type');
     if (typeof size !== 'number' || !Number.isInteger(size) || size < 1) {
       throw new HttpError(400, 'INVALID_INPUT', '"size" must be a positive integer');
     }
@@ -49,7 +51,13 @@ export function mediaRoutes(r: Router<Dev>): void {
     const m = store.create({ owner_id: me, kind, mime, size, sha256 });
     if (held) {
       // Same bytes as an earlier upload: a record of this user's own that shares them.
-      Object.assign(m, { uploaded: true, width: held.width, height: held.height, thumb: held.thumb, thumb_mime: held.thumb_mime });
+      Object.assign(m, {
+        uploaded: true,
+        width: held.width,
+        height: held.height,
+        thumb: held.thumb,
+        thumb_mime: held.thumb_mime,
+      });
       store.addUsage(me, size);
       return { media_id: m.id, dedupe: true };
     }
@@ -90,7 +98,8 @@ export function mediaRoutes(r: Router<Dev>): void {
       const mime = str(b, 'thumb_mime');
       const thumb = Buffer.from(str(b, 'thumb_base64'), 'base64');
       if (!THUMB_MIMES.has(mime)) throw new HttpError(400, 'INVALID_INPUT', 'A thumbnail is PNG or JPEG');
-      if (thumb.length === 0 || thumb.length > MAX_THUMB_BYTES) throw new HttpError(400, 'INVALID_INPUT', 'Thumbnail size');
+      if (thumb.length === 0 || thumb.length > MAX_THUMB_BYTES)
+        throw new HttpError(400, 'INVALID_INPUT', 'Thumbnail size');
       m.thumb = thumb;
       m.thumb_mime = mime;
     }

@@ -1,5 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { caller, chatOr404, isManager, managerOr403, memberLimit, memberOr403, notModerated, optInt, strList } from '../access';
+import {
+  caller,
+  chatOr404,
+  isManager,
+  managerOr403,
+  memberLimit,
+  memberOr403,
+  notModerated,
+  optInt,
+  strList,
+} from '../access';
 import type { Dev } from '../dev';
 import { notifyChatUpdated } from '../events';
 import { HttpError, str, type Router } from '../http';
@@ -11,9 +21,12 @@ const YEAR = 365 * 86400;
 
 /** Why an invite cannot be used, or null when it can. */
 function inviteProblem(dev: Dev, inv: DevInvite | undefined, now: number): HttpError | null {
-  if (!inv || inv.revoked || !dev.state.chats.has(inv.chat_id)) return new HttpError(404, 'INVITE_INVALID', 'Invite link is not valid');
-  if (inv.expires_at !== null && inv.expires_at <= now) return new HttpError(410, 'INVITE_EXPIRED', 'Invite link has expired');
-  if (inv.max_uses !== null && inv.uses >= inv.max_uses) return new HttpError(410, 'INVITE_EXHAUSTED', 'Invite link has reached its limit');
+  if (!inv || inv.revoked || !dev.state.chats.has(inv.chat_id))
+    return new HttpError(404, 'INVITE_INVALID', 'Invite link is not valid');
+  if (inv.expires_at !== null && inv.expires_at <= now)
+    return new HttpError(410, 'INVITE_EXPIRED', 'Invite link has expired');
+  if (inv.max_uses !== null && inv.uses >= inv.max_uses)
+    return new HttpError(410, 'INVITE_EXHAUSTED', 'Invite link has reached its limit');
   return null;
 }
 
@@ -54,7 +67,8 @@ export function membersRoutes(r: Router<Dev>): void {
       else if (chat.banned.has(id)) skipped.push({ user_id: id, reason: 'banned' });
       else toAdd.push(id);
     }
-    if (chat.members.size + toAdd.length > memberLimit(chat)) throw new HttpError(400, 'GROUP_TOO_LARGE', 'That group is too large');
+    if (chat.members.size + toAdd.length > memberLimit(chat))
+      throw new HttpError(400, 'GROUP_TOO_LARGE', 'That group is too large');
     for (const id of toAdd) dev.state.addMember(chat, id, 'member');
     if (toAdd.length > 0) notifyChatUpdated(dev, chat.id);
     return { added: toAdd.length, skipped, member_count: chat.members.size };
@@ -86,7 +100,8 @@ export function membersRoutes(r: Router<Dev>): void {
     const chat = chatOr404(dev, ctx.params.id);
     const mine = managerOr403(chat, me.id);
     const role = str(ctx.body, 'role');
-    if (role !== 'owner' && role !== 'admin' && role !== 'member') throw new HttpError(400, 'INVALID_INPUT', '"role" must be "owner", "admin" or "member"');
+    if (role !== 'owner' && role !== 'admin' && role !== 'member')
+      throw new HttpError(400, 'INVALID_INPUT', '"role" must be "owner", "admin" or "member"');
     if (mine.role !== 'owner') throw new HttpError(403, 'FORBIDDEN', 'Only the owner changes roles');
     const target = chat.members.get(ctx.params.userId);
     if (!target) throw new HttpError(404, 'NOT_FOUND', 'Not a member of this chat');

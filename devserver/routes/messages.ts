@@ -86,7 +86,13 @@ export function messagesRoutes(r: Router<Dev>): void {
     if (msg.kind === 'text' && !body.trim()) throw new HttpError(400, 'EMPTY_MESSAGE', 'Write a message first');
     msg.body = msg.kind === 'text' || body.trim() ? body : null;
     msg.edited_at = nowSec();
-    dev.sockets.toChat(chat.id, { type: 'message.edited', chat_id: chat.id, message_id: msg.id, body: msg.body, edited_at: msg.edited_at });
+    dev.sockets.toChat(chat.id, {
+      type: 'message.edited',
+      chat_id: chat.id,
+      message_id: msg.id,
+      body: msg.body,
+      edited_at: msg.edited_at,
+    });
     if (msg.extra.pinned === true) refreshPinnedSummary(dev, chat);
     notifyChatUpdated(dev, chat.id);
     return { edited_at: msg.edited_at, message: messageView(dev, msg, me) };

@@ -29,7 +29,11 @@ export function pinRoutes(r: Router<Dev>): void {
     const dev = ctx.state;
     const chat = chatOr404(dev, ctx.params.id);
     const member = requireReader(chat, me);
-    return { pins: pinsOf(dev, chat).filter((m) => visibleTo(chat, member, m)).map((m) => messageView(dev, m, me)) };
+    return {
+      pins: pinsOf(dev, chat)
+        .filter((m) => visibleTo(chat, member, m))
+        .map((m) => messageView(dev, m, me)),
+    };
   });
 
   const setPinned = (pinned: boolean) => (ctx: Ctx<Dev>) => {
@@ -52,7 +56,11 @@ export function pinRoutes(r: Router<Dev>): void {
       delete msg.extra.pinned_by;
     }
     refreshPinnedSummary(dev, chat);
-    dev.sockets.toChat(chat.id, { type: pinned ? 'message.pinned' : 'message.unpinned', chat_id: chat.id, message_id: msg.id });
+    dev.sockets.toChat(chat.id, {
+      type: pinned ? 'message.pinned' : 'message.unpinned',
+      chat_id: chat.id,
+      message_id: msg.id,
+    });
     notifyChatUpdated(dev, chat.id);
     return { ok: true };
   };

@@ -37,7 +37,8 @@ export function pollRoutes(r: Router<Dev>): void {
   r.post('/polls/:id/vote', (ctx) => {
     const me = signedIn(ctx);
     const p = readablePoll(ctx, me);
-    if (!chatOr404(ctx.state, p.chat_id).members.has(me)) throw new HttpError(403, 'NOT_MEMBER', 'Join the chat to vote');
+    if (!chatOr404(ctx.state, p.chat_id).members.has(me))
+      throw new HttpError(403, 'NOT_MEMBER', 'Join the chat to vote');
     const action = castVote(p, me, ctx.body.option_index);
     announcePoll(ctx.state, p, action, me, ctx.body.option_index as number);
     return { poll: pollView(ctx.state, p, me) };

@@ -51,7 +51,8 @@ export function postMessage(ctx: Ctx<Dev>, me: string): Record<string, unknown> 
   const b = ctx.body;
   const chat = chatOr404(dev, ctx.params.id);
   const key = optStr(b, 'idempotency_key');
-  if (key !== null && (key.length === 0 || key.length > 100)) throw bad('"idempotency_key" must be 1 to 100 characters');
+  if (key !== null && (key.length === 0 || key.length > 100))
+    throw bad('"idempotency_key" must be 1 to 100 characters');
   const keyOf = key === null ? null : `${me}\n${chat.id}\n${key}`;
   const earlier = keyOf === null ? undefined : keysOf(dev).get(keyOf);
   // A retry of a post that went through gets the stored message back, nothing new.

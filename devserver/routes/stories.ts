@@ -3,7 +3,15 @@ import { HttpError, optStr, str, type Ctx, type Router } from '../http';
 import { mediaStore, mediaView } from '../mediaStore';
 import { historyOf, isDeleted, messageView } from '../messageStore';
 import { newId, nowSec } from '../state';
-import { callsOf, liveStories, PREMIUM_PLANS, STORY_LIFETIME, storyAudienceOf, storyStore, type DevStory } from '../storyStore';
+import {
+  callsOf,
+  liveStories,
+  PREMIUM_PLANS,
+  STORY_LIFETIME,
+  storyAudienceOf,
+  storyStore,
+  type DevStory,
+} from '../storyStore';
 import { chatView, publicUserView } from '../views';
 import { limitOf, signedIn } from './messageGuard';
 
@@ -77,7 +85,8 @@ export function storiesRoutes(r: Router<Dev>): void {
     if (caption !== null && caption.length > MAX_CAPTION) throw new HttpError(400, 'INVALID_INPUT', 'Caption too long');
     const m = mediaStore(dev).media.get(mediaId);
     if (!m || m.owner_id !== me || !m.uploaded) throw new HttpError(409, 'MEDIA_NOT_READY', 'That media is not ready');
-    if (m.kind !== 'photo' && m.kind !== 'video') throw new HttpError(400, 'INVALID_INPUT', 'A story is a photo or a video');
+    if (m.kind !== 'photo' && m.kind !== 'video')
+      throw new HttpError(400, 'INVALID_INPUT', 'A story is a photo or a video');
     const t = nowSec();
     const story: DevStory = {
       id: newId('st'),
@@ -122,7 +131,8 @@ export function storiesRoutes(r: Router<Dev>): void {
     const me = signedIn(ctx);
     const dev = ctx.state;
     const before = ctx.query.has('before') ? Number(ctx.query.get('before')) : null;
-    if (before !== null && !Number.isFinite(before)) throw new HttpError(400, 'INVALID_INPUT', '"before" must be a number');
+    if (before !== null && !Number.isFinite(before))
+      throw new HttpError(400, 'INVALID_INPUT', '"before" must be a number');
     const calls = callsOf(dev, me)
       // "before" takes the calls up to and including that second: a page that ends
       // inside a second leaves the rest of that second for the next page, and the
@@ -157,7 +167,8 @@ export function storiesRoutes(r: Router<Dev>): void {
     const me = signedIn(ctx);
     const plan = PREMIUM_PLANS.find((p) => p.id === str(ctx.body, 'plan_id'));
     if (!plan) throw new HttpError(404, 'NOT_FOUND', 'No such plan');
-    if (!storyStore(ctx.state).paymentsReady) throw new HttpError(503, 'PAYMENT_NOT_READY', 'Payments are not open yet');
+    if (!storyStore(ctx.state).paymentsReady)
+      throw new HttpError(503, 'PAYMENT_NOT_READY', 'Payments are not open yet');
     const u = ctx.state.state.users.get(me)!;
     const from = Math.max(nowSec(), u.premium_until ?? 0);
     u.premium = true;
@@ -194,7 +205,11 @@ export function storiesRoutes(r: Router<Dev>): void {
         }
       }
       // Groups and channels come up when public or when the user is in them.
-      if ((chat.type === 'group' || chat.type === 'channel') && (member || chat.username !== null) && !chat.banned.has(me)) {
+      if (
+        (chat.type === 'group' || chat.type === 'channel') &&
+        (member || chat.username !== null) &&
+        !chat.banned.has(me)
+      ) {
         if (!has(chat.title) && !has(chat.username)) continue;
         const list = chat.type === 'group' ? groups : channels;
         if (list.length < SEARCH_LIMIT) list.push(chatView(dev, chat, me));

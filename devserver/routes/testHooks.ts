@@ -19,7 +19,12 @@ export function testHookRoutes(r: Router<Dev>): void {
     return { ok: true };
   });
   r.post('/__test/delay', ({ body, state: dev }) => {
-    dev.hooks.delay({ path: str(body, 'path'), method: method(body.method), ms: num(body.ms, 1000), times: num(body.times, 1) });
+    dev.hooks.delay({
+      path: str(body, 'path'),
+      method: method(body.method),
+      ms: num(body.ms, 1000),
+      times: num(body.times, 1),
+    });
     return { ok: true };
   });
   r.post('/__test/drop', ({ body, state: dev }) => {
@@ -45,6 +50,11 @@ export function testHookRoutes(r: Router<Dev>): void {
     const seed = Math.floor(num(body.seed, 1));
     if (dev.state.users.has(`u_bulk${seed}_0`)) throw new HttpError(409, 'CONFLICT', 'This seed is already loaded');
     const count = (v: unknown): number => Math.max(0, Math.min(100_000, Math.floor(num(v, 0))));
-    return seedBulk(dev.state, userId, { chats: count(body.chats), messages: count(body.messages), seed, now: num(body.now, nowSec()) });
+    return seedBulk(dev.state, userId, {
+      chats: count(body.chats),
+      messages: count(body.messages),
+      seed,
+      now: num(body.now, nowSec()),
+    });
   });
 }

@@ -21,9 +21,14 @@ function permissionsIn(xml: string): { declared: string[]; removed: string[] } {
 /** What the merged manifest will ask for: the app's own and its native libraries', less what the app removes. */
 function effectivePermissions(appManifest: string): string[] {
   const own = permissionsIn(appManifest);
-  const deps = Object.keys((JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: object }).dependencies);
+  const deps = Object.keys(
+    (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { dependencies: object }).dependencies,
+  );
   const all = new Set(own.declared);
-  const libraries = [...deps.map((d) => join(ROOT, 'node_modules', d)), ...readdirSync(join(ROOT, 'modules')).map((m) => join(ROOT, 'modules', m))];
+  const libraries = [
+    ...deps.map((d) => join(ROOT, 'node_modules', d)),
+    ...readdirSync(join(ROOT, 'modules')).map((m) => join(ROOT, 'modules', m)),
+  ];
   for (const lib of libraries) {
     const file = join(lib, 'android', 'src', 'main', 'AndroidManifest.xml');
     if (existsSync(file)) for (const p of permissionsIn(readFileSync(file, 'utf8')).declared) all.add(p);
@@ -74,23 +79,33 @@ describe('the generated Android project', () => {
     expect(manifest).toMatch(/android:fullBackupContent="@xml\/secure_store_backup_rules"/);
     expect(manifest).toMatch(/android:dataExtractionRules="@xml\/secure_store_data_extraction_rules"/);
     const res = join(ROOT, 'node_modules', 'expo-secure-store', 'android', 'src', 'main', 'res', 'xml');
-    expect(readFileSync(join(res, 'secure_store_backup_rules.xml'), 'utf8')).toMatch(/<exclude domain="sharedpref" path="SecureStore"\/>/);
-    expect(readFileSync(join(res, 'secure_store_data_extraction_rules.xml'), 'utf8')).toMatch(/<exclude domain="sharedpref" path="SecureStore"\/>/);
+    expect(readFileSync(join(res, 'secure_store_backup_rules.xml'), 'utf8')).toMatch(
+      /<exclude domain="sharedpref" path="SecureStore"\/>/,
+    );
+    expect(readFileSync(join(res, 'secure_store_data_extraction_rules.xml'), 'utf8')).toMatch(
+      /<exclude domain="sharedpref" path="SecureStore"\/>/,
+    );
   });
 
   it('gives the installer the downloaded package through its own file provider, from the cache only', () => {
     const lib = join(ROOT, 'modules', 'quellit-installer', 'android', 'src', 'main');
     const own = readFileSync(join(lib, 'AndroidManifest.xml'), 'utf8');
-    expect(own).toMatch(/<provider\s+android:name="app\.quellit\.installer\.UpdateFileProvider"\s+android:authorities="\$\{applicationId\}\.quellit\.installer"\s+android:exported="false"\s+android:grantUriPermissions="true">/);
+    expect(own).toMatch(
+      /<provider\s+android:name="app\.quellit\.installer\.UpdateFileProvider"\s+android:authorities="\$\{applicationId\}\.quellit\.installer"\s+android:exported="false"\s+android:grantUriPermissions="true">/,
+    );
     const paths = readFileSync(join(lib, 'res', 'xml', 'quellit_update_paths.xml'), 'utf8');
     expect(paths.match(/<[a-z-]+-path\b/g)).toEqual(['<cache-path']);
   });
 
   it('draws notifications with the app icon and colour', () => {
     const res = join(result.dir, 'android', 'app', 'src', 'main', 'res');
-    expect(manifest).toMatch(/expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/);
+    expect(manifest).toMatch(
+      /expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/,
+    );
     expect(existsSync(join(res, 'drawable-mdpi', 'notification_icon.png'))).toBe(true);
-    expect(readFileSync(join(res, 'values', 'colors.xml'), 'utf8')).toMatch(/<color name="notification_icon_color">#4A369C<\/color>/);
+    expect(readFileSync(join(res, 'values', 'colors.xml'), 'utf8')).toMatch(
+      /<color name="notification_icon_color">#4A369C<\/color>/,
+    );
   });
 });
 

@@ -68,7 +68,9 @@ describe('l10n check', () => {
       }
       const sizeLabel = (n: number) => \`\${n} KB\`;
     `;
-    expect(collectTexts(source).sort()).toEqual(['AM', 'Group', 'Mon', 'PM', 'Quellit user', 'Tue', 'Yesterday'].sort());
+    expect(collectTexts(source).sort()).toEqual(
+      ['AM', 'Group', 'Mon', 'PM', 'Quellit user', 'Tue', 'Yesterday'].sort(),
+    );
   });
 
   it('lists, per language, the texts its table lacks', () => {

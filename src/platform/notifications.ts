@@ -7,7 +7,10 @@ export type { LocalNotification, NotificationChannel, NotificationsPlatform, Pus
 const LOCAL_KEY = 'selvor_local_payload';
 
 function pushMessageOf(notification: Notifications.Notification): PushMessage | null {
-  const trigger = notification.request.trigger as { type?: string; remoteMessage?: Notifications.FirebaseRemoteMessage } | null;
+  const trigger = notification.request.trigger as {
+    type?: string;
+    remoteMessage?: Notifications.FirebaseRemoteMessage;
+  } | null;
   if (trigger?.type !== 'push') return null;
   const remote = trigger.remoteMessage;
   const data: Record<string, string> = {};

@@ -33,7 +33,9 @@ let _store: PrefStore | null = null;
 export function prefs(): PrefStore {
   if (!_store) {
     try {
-      _store = globalThis.localStorage ? new MapPrefStore(localStorageBackend, { lazyPrefix: MEDIA_KEY_PREFIX }) : new MemoryPrefStore();
+      _store = globalThis.localStorage
+        ? new MapPrefStore(localStorageBackend, { lazyPrefix: MEDIA_KEY_PREFIX })
+        : new MemoryPrefStore();
     } catch {
       _store = new MemoryPrefStore();
     }

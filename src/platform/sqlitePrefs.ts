@@ -16,7 +16,9 @@ function sqliteBackend(Storage: KvStore): PrefBackend {
     read: (key) => Storage.getItemSync(key),
     write(key, encoded) {
       // One write at a time, so they land in the order they were made; a failed write loses only itself.
-      return serial<unknown>(() => (encoded === null ? Storage.removeItemAsync(key) : Storage.setItemAsync(key, encoded)));
+      return serial<unknown>(() =>
+        encoded === null ? Storage.removeItemAsync(key) : Storage.setItemAsync(key, encoded),
+      );
     },
   };
 }

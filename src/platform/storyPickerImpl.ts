@@ -20,7 +20,10 @@ export const platformStoryPicker: StoryPicker = {
     const options = video
       ? { mediaTypes: ['videos' as const], videoMaxDuration: STORY_VIDEO_MAX_SECONDS }
       : { mediaTypes: ['images' as const], quality: STORY_PHOTO_QUALITY };
-    const result = source === 'camera' ? await ImagePicker.launchCameraAsync(options) : await ImagePicker.launchImageLibraryAsync(options);
+    const result =
+      source === 'camera'
+        ? await ImagePicker.launchCameraAsync(options)
+        : await ImagePicker.launchImageLibraryAsync(options);
     if (result.canceled || result.assets.length === 0) return null;
     const asset = result.assets[0];
     if (video) {

@@ -49,7 +49,8 @@ export const platformStoryPicker: StoryPicker = {
   async pick(video: boolean, source: PickSource): Promise<PickedMedia | null> {
     const file = await chooseFile(video ? 'video/*' : 'image/*', source);
     if (!file) return null;
-    if (video) return { bytes: new Uint8Array(await file.arrayBuffer()), video: true, mime: videoMimeOf(file.type, file.name) };
+    if (video)
+      return { bytes: new Uint8Array(await file.arrayBuffer()), video: true, mime: videoMimeOf(file.type, file.name) };
     return { bytes: await toJpeg(file), video: false, mime: 'image/jpeg' };
   },
 };

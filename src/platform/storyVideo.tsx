@@ -91,5 +91,13 @@ export function StoryVideoSurface({ video, style }: { video: StoryVideo; style?:
   if (!('player' in video)) return null;
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { VideoView } = require('expo-video') as ExpoVideo;
-  return <VideoView testID="story-video" player={(video as { player: VideoPlayer }).player} nativeControls={false} contentFit="contain" style={style} />;
+  return (
+    <VideoView
+      testID="story-video"
+      player={(video as { player: VideoPlayer }).player}
+      nativeControls={false}
+      contentFit="contain"
+      style={style}
+    />
+  );
 }

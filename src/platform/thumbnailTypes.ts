@@ -13,9 +13,7 @@ export interface PictureRenderer {
 export class FakePictureRenderer implements PictureRenderer {
   readonly calls: { input: Uint8Array; width: number; height: number }[] = [];
 
-  constructor(
-    private readonly _size: { width: number; height: number } | null,
-  ) {}
+  constructor(private readonly _size: { width: number; height: number } | null) {}
 
   async renderPng(bytes: Uint8Array, fit: FitSize): Promise<Uint8Array> {
     if (!this._size) throw new Error('Undecodable picture');

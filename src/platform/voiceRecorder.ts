@@ -20,7 +20,13 @@ const OPTIONS = {
   bitRate: 64000,
   isMeteringEnabled: true,
   android: { outputFormat: 'mpeg4', audioEncoder: 'aac' },
-  ios: { outputFormat: 'aac ', audioQuality: 64, linearPCMBitDepth: 16, linearPCMIsBigEndian: false, linearPCMIsFloat: false },
+  ios: {
+    outputFormat: 'aac ',
+    audioQuality: 64,
+    linearPCMBitDepth: 16,
+    linearPCMIsBigEndian: false,
+    linearPCMIsFloat: false,
+  },
   web: { mimeType: 'audio/webm', bitsPerSecond: 64000 },
 } as const;
 

@@ -24,7 +24,11 @@ export function levelOfDb(db: number): number {
 export class FakeVoiceRecorder implements VoiceRecorder {
   permission = true;
   readonly calls: string[] = [];
-  result: RecordedFile | null = { bytes: new Uint8Array([1, 2, 3]), mime: 'audio/mp4', discard: () => this.calls.push('discard') };
+  result: RecordedFile | null = {
+    bytes: new Uint8Array([1, 2, 3]),
+    mime: 'audio/mp4',
+    discard: () => this.calls.push('discard'),
+  };
   level: ((v: number) => void) | null = null;
   private _stopGate: (() => void) | null = null;
   /** When set, stop waits until `finishStop`. */

@@ -51,7 +51,10 @@ describe('the contacts screen', () => {
 
     fireEvent.press(screen.getByTestId('contact-u_ada'));
     await settle();
-    expect(push).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: 'c_ada', title: 'Ada', peerId: 'u_ada' }));
+    expect(push).toHaveBeenCalledWith(
+      'ChatScreen',
+      expect.objectContaining({ chatId: 'c_ada', title: 'Ada', peerId: 'u_ada' }),
+    );
 
     fireEvent.press(screen.getByLabelText('Search contacts'));
     fireEvent.changeText(screen.getByTestId('contacts-search'), ' Zed ');
@@ -73,7 +76,15 @@ describe('the calls screen', () => {
     const at = (d: number, h: number, m: number) => Date.UTC(2026, 2, d, h, m) / 1000;
     api.listCalls = jest.fn(async () => [
       new CallLogEntry({ id: 'k1', peer: ada, status: 'missed', direction: 'incoming', startedAt: at(8, 9, 30) }),
-      new CallLogEntry({ id: 'k2', peer: bob, status: 'answered', direction: 'outgoing', kind: 'video', durationSec: 3725, startedAt: at(7, 9, 30) }),
+      new CallLogEntry({
+        id: 'k2',
+        peer: bob,
+        status: 'answered',
+        direction: 'outgoing',
+        kind: 'video',
+        durationSec: 3725,
+        startedAt: at(7, 9, 30),
+      }),
       new CallLogEntry({ id: 'k3', peer: null, status: 'declined', direction: 'incoming', startedAt: at(5, 9, 30) }),
     ]);
     const push = jest.fn(async () => undefined);
@@ -98,7 +109,10 @@ describe('the calls screen', () => {
 
   it('a failed first load offers "Retry", which shows the empty log', async () => {
     const { api, services } = hub();
-    api.listCalls = jest.fn().mockRejectedValueOnce(new ApiException('NETWORK', 'Network error', 0)).mockResolvedValue([]);
+    api.listCalls = jest
+      .fn()
+      .mockRejectedValueOnce(new ApiException('NETWORK', 'Network error', 0))
+      .mockResolvedValue([]);
     renderThemed(<CallsScreen services={services} />);
     await settle();
     expect(screen.getByText('Could not load calls. Check your connection.')).toBeTruthy();

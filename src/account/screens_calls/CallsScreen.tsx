@@ -114,7 +114,12 @@ function CallsBody({ state, time }: { state: CallsScreenState; time?: TimeContex
   }
   if (state._calls.length === 0) {
     return (
-      <ScrollView testID="calls-empty" alwaysBounceVertical contentContainerStyle={styles.emptyContent} refreshControl={refresh}>
+      <ScrollView
+        testID="calls-empty"
+        alwaysBounceVertical
+        contentContainerStyle={styles.emptyContent}
+        refreshControl={refresh}
+      >
         <EmptyState icon="phone" title={tr('No calls yet')} subtitle={tr('Your call history will appear here.')} />
       </ScrollView>
     );
@@ -184,15 +189,27 @@ const CallRow = memo(function CallRow({ entry, time, onOpen }: CallRowProps) {
             style={[styles.name, { color: missed ? red : theme.colors.onSurface }]}
           />
           <View style={styles.subtitleRow}>
-            <MaterialIcons name={entry.direction === 'incoming' ? 'call-received' : 'call-made'} size={15} color={arrowColor} />
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, { color: missed ? red : theme.colors.onSurface }]}>
+            <MaterialIcons
+              name={entry.direction === 'incoming' ? 'call-received' : 'call-made'}
+              size={15}
+              color={arrowColor}
+            />
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.subtitle, { color: missed ? red : theme.colors.onSurface }]}
+            >
               {subtitle}
             </Text>
           </View>
         </View>
         <View style={styles.trailing}>
           <Text style={[styles.when, { color: muted }]}>{whenLabel(entry.startedAt, tr, time)}</Text>
-          <MaterialCommunityIcons name={entry.kind === 'video' ? 'video-outline' : 'phone-outline'} size={20} color={accentColor(theme)} />
+          <MaterialCommunityIcons
+            name={entry.kind === 'video' ? 'video-outline' : 'phone-outline'}
+            size={20}
+            color={accentColor(theme)}
+          />
         </View>
       </View>
     </TouchableRipple>

@@ -42,7 +42,14 @@ export interface ContactsScreenProps {
 export function ContactsScreen({ services, options }: ContactsScreenProps) {
   const [state, setState] = useState<ContactsScreenState | null>(null);
   useEffect(() => {
-    const s = new ContactsScreenState(services, { push, showError, showSnack, copyText, translate: format, ...options });
+    const s = new ContactsScreenState(services, {
+      push,
+      showError,
+      showSnack,
+      copyText,
+      translate: format,
+      ...options,
+    });
     // Made here, once per mount, so a strict-mode remount gets a live state rather than a closed one.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setState(s);
@@ -80,7 +87,11 @@ function ContactsBody({ state }: { state: ContactsScreenState }) {
             subtitle={AppStrings.f('No contacts match "{query}".', { query: state._query })}
           />
         ) : (
-          <EmptyState icon="people" title={tr('Contacts')} subtitle={tr('No contacts yet.\nTap + to find people by username.')} />
+          <EmptyState
+            icon="people"
+            title={tr('Contacts')}
+            subtitle={tr('No contacts yet.\nTap + to find people by username.')}
+          />
         )}
       </SelvorCard>
     );
@@ -133,7 +144,13 @@ function ContactsBody({ state }: { state: ContactsScreenState }) {
               void state._inviteFriends();
             }}
           />
-          <MenuRow icon="phone" color="#43A047" title={tr('Recent calls')} trailing={<View />} onTap={() => state._recentCalls()} />
+          <MenuRow
+            icon="phone"
+            color="#43A047"
+            title={tr('Recent calls')}
+            trailing={<View />}
+            onTap={() => state._recentCalls()}
+          />
         </SelvorCard>
         {area}
       </ScrollView>
@@ -231,7 +248,14 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginBottom: 8 },
   title: { flex: 1, textAlign: 'center', fontSize: 19, fontWeight: '600' },
   pill: { flexDirection: 'row', borderRadius: 24 },
-  field: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, paddingHorizontal: 12, borderRadius: 24, height: 44 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: 12,
+    paddingHorizontal: 12,
+    borderRadius: 24,
+    height: 44,
+  },
   input: { flex: 1, marginStart: 8, fontSize: 15, height: 44, paddingVertical: 0, outlineWidth: 0 },
   gap: { marginBottom: 16 },
   sortedBy: { alignSelf: 'flex-start', fontSize: 14, fontWeight: '600', marginBottom: 8, marginStart: 4 },

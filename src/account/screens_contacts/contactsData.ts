@@ -55,7 +55,9 @@ export function sortByName(entries: readonly ContactEntry[]): ContactEntry[] {
 export function filterContacts(entries: readonly ContactEntry[], query: string): readonly ContactEntry[] {
   const q = query.trim().toLowerCase();
   if (q === '') return entries;
-  return entries.filter((e) => e.user.name.toLowerCase().includes(q) || (e.user.username ?? '').toLowerCase().includes(q));
+  return entries.filter(
+    (e) => e.user.name.toLowerCase().includes(q) || (e.user.username ?? '').toLowerCase().includes(q),
+  );
 }
 
 /** The English label of a contact's presence; the caller translates it. */

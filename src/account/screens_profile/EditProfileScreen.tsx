@@ -56,8 +56,21 @@ function EditProfileBody({ state }: { state: EditProfileScreenState }) {
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <AvatarButton state={state} />
         <Text style={[styles.hint, { color: theme.colors.onSurfaceVariant }]}>{tr('Tap to change profile photo')}</Text>
-        <LabelledField testID="edit-name" label={tr('Name')} value={state.name} onChange={(t) => state.setName(t)} style={styles.field} />
-        <LabelledField testID="edit-username" label={tr('Username')} handle value={state.username} onChange={(t) => state.setUsername(t)} style={styles.field} />
+        <LabelledField
+          testID="edit-name"
+          label={tr('Name')}
+          value={state.name}
+          onChange={(t) => state.setName(t)}
+          style={styles.field}
+        />
+        <LabelledField
+          testID="edit-username"
+          label={tr('Username')}
+          handle
+          value={state.username}
+          onChange={(t) => state.setUsername(t)}
+          style={styles.field}
+        />
         <LabelledField
           testID="edit-bio"
           label={tr('Bio')}

@@ -11,6 +11,17 @@ type FieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'onChange' | 
 
 /** A text field announced by its label, which the toolkit draws apart from the input. */
 export function LabelledField({ label, value, onChange, handle = false, ...rest }: FieldProps) {
-  const handleProps = handle ? { autoCorrect: false, autoCapitalize: 'none' as const, left: <TextInput.Affix text="@" /> } : {};
-  return <TextInput label={label} accessibilityLabel={label} value={value} onChangeText={onChange} {...handleProps} {...rest} />;
+  const handleProps = handle
+    ? { autoCorrect: false, autoCapitalize: 'none' as const, left: <TextInput.Affix text="@" /> }
+    : {};
+  return (
+    <TextInput
+      label={label}
+      accessibilityLabel={label}
+      value={value}
+      onChangeText={onChange}
+      {...handleProps}
+      {...rest}
+    />
+  );
 }

@@ -73,7 +73,13 @@ function SegmentButton({ label, selected, onPress }: { label: string; selected: 
   const backgroundColor = on.interpolate({ inputRange: [0, 1], outputRange: ['rgba(0,0,0,0)', tint] });
   const color = on.interpolate({ inputRange: [0, 1], outputRange: [mutedColor(theme), accentColor(theme)] });
   return (
-    <Pressable accessibilityRole="tab" accessibilityState={{ selected }} accessibilityLabel={label} onPress={onPress} style={styles.segmentPress}>
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.segmentPress}
+    >
       <Animated.View style={[styles.segment, { backgroundColor }]}>
         <Animated.Text style={[styles.segmentText, { color }]}>{label}</Animated.Text>
       </Animated.View>
@@ -112,7 +118,13 @@ function TileFallback() {
 function PostTile({ story, index, onOpen }: { story: StoryItem; index: number; onOpen: () => void }) {
   const uri = story.media?.thumbUrl ?? story.media?.url ?? null;
   return (
-    <Pressable testID={`post-tile-${index}`} style={styles.tile} onPress={onOpen} accessibilityRole="button" accessibilityLabel={tr('Open post')}>
+    <Pressable
+      testID={`post-tile-${index}`}
+      style={styles.tile}
+      onPress={onOpen}
+      accessibilityRole="button"
+      accessibilityLabel={tr('Open post')}
+    >
       <TileFallback />
       {uri ? <Image source={{ uri }} contentFit="cover" style={StyleSheet.absoluteFill} /> : null}
       {story.isVideo ? (
@@ -136,7 +148,11 @@ export function PostsGrid({ stories, onOpen }: { stories: readonly StoryItem[]; 
         <View key={r} style={styles.gridRow}>
           {Array.from({ length: COLUMNS }, (_, c) => {
             const story = row[c];
-            return story ? <PostTile key={story.id} story={story} index={r * COLUMNS + c} onOpen={onOpen} /> : <View key={`gap-${c}`} style={styles.gap} />;
+            return story ? (
+              <PostTile key={story.id} story={story} index={r * COLUMNS + c} onOpen={onOpen} />
+            ) : (
+              <View key={`gap-${c}`} style={styles.gap} />
+            );
           })}
         </View>
       ))}
@@ -149,7 +165,15 @@ const styles = StyleSheet.create({
   infoValue: { fontSize: 16 },
   infoLabel: { fontSize: 13, marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
-  action: { flex: 1, minHeight: 64, borderRadius: 16, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 4 },
+  action: {
+    flex: 1,
+    minHeight: 64,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 4,
+  },
   actionLabel: { marginTop: 4, fontSize: 13, fontWeight: '500' },
   segmented: { flexDirection: 'row', borderRadius: 24, padding: 4, alignSelf: 'center' },
   segmentPress: { borderRadius: 20 },

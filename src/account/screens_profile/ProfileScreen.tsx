@@ -47,7 +47,15 @@ export function ProfileScreen({ services, onOpenSettings, options }: ProfileScre
   const changePhoto = useChangeProfilePhoto(services);
   useEffect(() => {
     const addStory = async () => (await showAddStorySheet(services)) === true;
-    const s = new ProfileScreenState(services, onOpenSettings, { push, addStory, copyText, showSnack, changePhoto, translate: format, ...options });
+    const s = new ProfileScreenState(services, onOpenSettings, {
+      push,
+      addStory,
+      copyText,
+      showSnack,
+      changePhoto,
+      translate: format,
+      ...options,
+    });
     // Made here, once per mount, so a strict-mode remount gets a live state rather than a closed one.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setState(s);
@@ -205,13 +213,27 @@ function AccountHeader({ me }: { me: Me }) {
 function PostsArea({ state }: { state: ProfileScreenState }) {
   if (!state._storiesLoaded) return <SkeletonGrid count={6} />;
   if (state.posts.length === 0) {
-    return <EmptyState icon="photo-library" title={tr('Posts')} subtitle={tr('No posts yet.\nShare a photo or video — it stays for 24 hours.')} compact />;
+    return (
+      <EmptyState
+        icon="photo-library"
+        title={tr('Posts')}
+        subtitle={tr('No posts yet.\nShare a photo or video — it stays for 24 hours.')}
+        compact
+      />
+    );
   }
   return <PostsGrid stories={state.posts} onOpen={() => void state._openPosts()} />;
 }
 
 function ArchivedEmpty() {
-  return <EmptyState icon="archive" title={tr('Archived Posts')} subtitle={tr('No archived posts yet.\nExpired posts will appear here.')} compact />;
+  return (
+    <EmptyState
+      icon="archive"
+      title={tr('Archived Posts')}
+      subtitle={tr('No archived posts yet.\nExpired posts will appear here.')}
+      compact
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -17,13 +17,20 @@ function UsernameRow({ state, entry }: { state: EditProfileScreenState; entry: U
         <Text style={[styles.title, { color: theme.colors.onSurface }]} numberOfLines={1}>
           {title}
         </Text>
-        <Text style={[styles.subtitle, { color: mutedColor(theme) }]}>{entry.isPrimary ? tr('Primary') : tr('Alias')}</Text>
+        <Text style={[styles.subtitle, { color: mutedColor(theme) }]}>
+          {entry.isPrimary ? tr('Primary') : tr('Alias')}
+        </Text>
       </View>
       {entry.isPrimary ? (
         <Chip compact>{tr('Primary')}</Chip>
       ) : (
         <>
-          <Button compact disabled={busy} accessibilityLabel={`${tr('Make primary')} ${title}`} onPress={() => void state.makePrimary(entry.username)}>
+          <Button
+            compact
+            disabled={busy}
+            accessibilityLabel={`${tr('Make primary')} ${title}`}
+            onPress={() => void state.makePrimary(entry.username)}
+          >
             {tr('Make primary')}
           </Button>
           <IconButton
@@ -50,7 +57,9 @@ export function UsernamesSection({ state }: { state: EditProfileScreenState }) {
       </Text>
       <Text style={[styles.explain, { color: mutedColor(theme) }]}>
         {list.isSuperAdmin
-          ? tr('As Super Admin you can hold several usernames. The primary one is shown on your profile; every alias resolves to your account.')
+          ? tr(
+              'As Super Admin you can hold several usernames. The primary one is shown on your profile; every alias resolves to your account.',
+            )
           : tr('Your username is how people find you. Change it above and tap Save.')}
       </Text>
       {list.usernames.map((e) => (
@@ -58,7 +67,15 @@ export function UsernamesSection({ state }: { state: EditProfileScreenState }) {
       ))}
       {state.canAddAlias ? (
         <View style={styles.addRow}>
-          <LabelledField testID="alias-field" dense label={tr('Add username')} handle value={state.alias} onChange={(t) => state.setAlias(t)} style={styles.addField} />
+          <LabelledField
+            testID="alias-field"
+            dense
+            label={tr('Add username')}
+            handle
+            value={state.alias}
+            onChange={(t) => state.setAlias(t)}
+            style={styles.addField}
+          />
           <Button mode="contained" disabled={state._usernameBusy} onPress={() => void state._addUsername()}>
             {tr('Add')}
           </Button>

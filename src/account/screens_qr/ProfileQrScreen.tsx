@@ -4,7 +4,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AppStrings, pop, selvorLightHaptic, selvorSelectionHaptic, showDialog, showSnack, tr, useNotifier } from '../../app';
+import {
+  AppStrings,
+  pop,
+  selvorLightHaptic,
+  selvorSelectionHaptic,
+  showDialog,
+  showSnack,
+  tr,
+  useNotifier,
+} from '../../app';
 import type { AppServices } from '../../core/state';
 import { capturePngBase64, openSavedFile, savePngToDocuments } from '../../platform/cardImage';
 import { copyText } from '../../platform/clipboard';
@@ -41,7 +50,8 @@ function QrPage({ services, options }: ProfileQrScreenProps) {
       new ProfileQrScreenState(services.auth.me!, {
         copyText,
         showSnack,
-        showMessage: (title, message, button) => void showDialog({ title, message, actions: [{ label: button, answer: true }] }),
+        showMessage: (title, message, button) =>
+          void showDialog({ title, message, actions: [{ label: button, answer: true }] }),
         captureCard: (card, width, height) => capturePngBase64(card, width, height, 3),
         savePng: savePngToDocuments,
         openFile: openSavedFile,
@@ -107,11 +117,18 @@ function QrPage({ services, options }: ProfileQrScreenProps) {
             </Text>
           </View>
         </View>
-        {state._hasUsername ? null : <Text style={styles.hint}>{tr('Set a username to get a shareable profile link.')}</Text>}
+        {state._hasUsername ? null : (
+          <Text style={styles.hint}>{tr('Set a username to get a shareable profile link.')}</Text>
+        )}
         <View style={styles.grow} />
         <View style={styles.row}>
           <GlassCircleButton icon="reply" mirrored tooltip={tr('Share')} onTap={() => void state._share()} />
-          <GlassCircleButton icon="download" tooltip={tr('Download QR code')} busy={state._downloading} onTap={() => void state._download(card)} />
+          <GlassCircleButton
+            icon="download"
+            tooltip={tr('Download QR code')}
+            busy={state._downloading}
+            onTap={() => void state._download(card)}
+          />
         </View>
       </View>
     </View>
@@ -140,7 +157,12 @@ function GlassCircleButton(props: {
       {props.busy ? (
         <ActivityIndicator color="#FFFFFF" size={24} />
       ) : (
-        <MaterialIcons name={props.icon} size={24} color="#FFFFFF" style={props.mirrored ? styles.mirrored : undefined} />
+        <MaterialIcons
+          name={props.icon}
+          size={24}
+          color="#FFFFFF"
+          style={props.mirrored ? styles.mirrored : undefined}
+        />
       )}
     </Pressable>
   );
@@ -149,12 +171,31 @@ function GlassCircleButton(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#7B6FE0' },
   column: { flex: 1 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
   grow: { flex: 1 },
-  glass: { backgroundColor: 'rgba(255,255,255,0.22)', borderColor: 'rgba(255,255,255,0.45)', borderWidth: 1, overflow: 'hidden' },
+  glass: {
+    backgroundColor: 'rgba(255,255,255,0.22)',
+    borderColor: 'rgba(255,255,255,0.45)',
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
   circle: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
-  pill: { minHeight: 44, borderRadius: 22, paddingHorizontal: 18, paddingVertical: 12, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  pill: {
+    minHeight: 44,
+    borderRadius: 22,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
   pillText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   cardShadow: { marginHorizontal: 36, borderRadius: 32, boxShadow: '0px 10px 24px rgba(0,0,0,0.2)' },
   card: {

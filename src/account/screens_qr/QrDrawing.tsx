@@ -68,7 +68,14 @@ export const QrPattern = memo(function QrPattern({ width, height }: { width: num
   const cells = useMemo(() => qrPatternCells(width, height), [width, height]);
   return (
     <Svg width={width} height={height}>
-      <G stroke="#FFFFFF" strokeOpacity={0.2} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" fill="none">
+      <G
+        stroke="#FFFFFF"
+        strokeOpacity={0.2}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      >
         {cells.map((c) => (
           <G key={`${c.row}.${c.column}`}>
             <G transform={`translate(${c.x} ${c.y}) rotate(${(c.angle * 180) / Math.PI}) scale(${c.scale})`}>

@@ -76,8 +76,20 @@ export function AccountSettingsScreen({ services }: { services: AppServices }) {
     <SettingsPage title={tr('Account')}>
       <SelvorCard>
         <MenuRow icon="phone" color="#27AE60" title={tr('Number')} subtitle={me.phone} trailing={none} />
-        <MenuRow icon="alternate-email" color="#2F80ED" title={tr('Username')} subtitle={me.username ? `@${me.username}` : tr('Not set')} trailing={none} />
-        <MenuRow icon="info" color="#F2994A" title={tr('Bio')} subtitle={me.bio ? me.bio : tr('Add a few words about yourself')} trailing={none} />
+        <MenuRow
+          icon="alternate-email"
+          color="#2F80ED"
+          title={tr('Username')}
+          subtitle={me.username ? `@${me.username}` : tr('Not set')}
+          trailing={none}
+        />
+        <MenuRow
+          icon="info"
+          color="#F2994A"
+          title={tr('Bio')}
+          subtitle={me.bio ? me.bio : tr('Add a few words about yourself')}
+          trailing={none}
+        />
         <MenuRow
           icon="mail"
           color="#9B51E0"
@@ -85,7 +97,13 @@ export function AccountSettingsScreen({ services }: { services: AppServices }) {
           subtitle={me.email ?? tr('Not set')}
           onTap={() => void changeEmailFlow(flowDeps(services, page), me, () => page._redraw())}
         />
-        <MenuRow icon="verified-user" color="#5856D6" title={tr('Verification')} subtitle={me.trustLevel === 'sms' ? tr('SMS-verified') : tr('Email-verified')} trailing={none} />
+        <MenuRow
+          icon="verified-user"
+          color="#5856D6"
+          title={tr('Verification')}
+          subtitle={me.trustLevel === 'sms' ? tr('SMS-verified') : tr('Email-verified')}
+          trailing={none}
+        />
       </SelvorCard>
     </SettingsPage>
   );
@@ -109,7 +127,12 @@ function PrivacySheet({ title, current, close }: { title: string; current: strin
 }
 
 const visibilityRows = [
-  { key: 'last_seen_privacy', title: 'Last Seen & Online', icon: 'visibility', read: (m: Me) => m.settings.lastSeenPrivacy },
+  {
+    key: 'last_seen_privacy',
+    title: 'Last Seen & Online',
+    icon: 'visibility',
+    read: (m: Me) => m.settings.lastSeenPrivacy,
+  },
   { key: 'phone_privacy', title: 'Phone Number', icon: 'phone', read: (m: Me) => m.settings.phonePrivacy },
   { key: 'photo_privacy', title: 'Profile Photo', icon: 'account-circle', read: (m: Me) => m.settings.photoPrivacy },
 ] as const;
@@ -162,7 +185,13 @@ export function PrivacySettingsScreen({ services }: { services: AppServices }) {
           value={state._appLock}
           onChanged={(v) => state.setAppLock(v)}
         />
-        <MenuRow icon="devices" color="#F2994A" title={tr('Active Sessions')} subtitle={tr('Devices logged in to your account')} onTap={() => void push('SessionsScreen')} />
+        <MenuRow
+          icon="devices"
+          color="#F2994A"
+          title={tr('Active Sessions')}
+          subtitle={tr('Devices logged in to your account')}
+          onTap={() => void push('SessionsScreen')}
+        />
       </SelvorCard>
     </SettingsPage>
   );
@@ -198,6 +227,12 @@ export function NotificationsSettingsScreen({ services }: { services: AppService
 const styles = StyleSheet.create({
   sheet: { paddingVertical: 12 },
   sheetTitle: { fontSize: 17, fontWeight: '700', paddingHorizontal: 20, paddingVertical: 10 },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 20, paddingVertical: 14 },
+  sheetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
   sheetText: { fontSize: 16 },
 });

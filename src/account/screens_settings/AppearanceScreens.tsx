@@ -77,7 +77,13 @@ export function ChatSettingsScreen({ services }: { services: AppServices }) {
   return (
     <SettingsPage title={tr('Chat Settings')}>
       <SelvorCard>
-        <MenuRow icon="dark-mode" color="#5856D6" title={tr('Appearance')} subtitle={themeModeLabel(mode, tr)} onTap={() => void push('AppearanceScreen')} />
+        <MenuRow
+          icon="dark-mode"
+          color="#5856D6"
+          title={tr('Appearance')}
+          subtitle={themeModeLabel(mode, tr)}
+          onTap={() => void push('AppearanceScreen')}
+        />
         <SwitchRow
           icon="wallpaper"
           color="#27AE60"
@@ -108,7 +114,9 @@ export function PowerSavingScreen({ services }: { services: AppServices }) {
         />
       </SelvorCard>
       <Text style={[styles.note, { color: mutedColor(theme) }]}>
-        {tr('When Power Saving is on, Quellit turns off the chat background pattern and page animations to reduce rendering work. Messages, calls and notifications keep working as normal.')}
+        {tr(
+          'When Power Saving is on, Quellit turns off the chat background pattern and page animations to reduce rendering work. Messages, calls and notifications keep working as normal.',
+        )}
       </Text>
     </SettingsPage>
   );
@@ -133,7 +141,9 @@ export function LanguageScreen() {
           />
         ))}
       </SelvorCard>
-      <Text style={[styles.note, { color: mutedColor(theme) }]}>{tr('The whole app switches to your chosen language immediately.')}</Text>
+      <Text style={[styles.note, { color: mutedColor(theme) }]}>
+        {tr('The whole app switches to your chosen language immediately.')}
+      </Text>
     </SettingsPage>
   );
 }

@@ -36,12 +36,24 @@ function paymentNotReady(): Promise<boolean> {
   return showDialog({
     icon: 'star',
     title: tr('Coming with the Play Store release'),
-    message: tr('Premium payments launch together with Quellit on the Google Play Store. Until then, Premium is granted by the Quellit team for testing and promotions.'),
+    message: tr(
+      'Premium payments launch together with Quellit on the Google Play Store. Until then, Premium is granted by the Quellit team for testing and promotions.',
+    ),
     actions: [{ label: tr('Got it'), answer: true, mode: 'contained' }],
   });
 }
 
-function PlanCard({ plan, premium, busy, onBuy }: { plan: PremiumPlan; premium: boolean; busy: boolean; onBuy: () => void }) {
+function PlanCard({
+  plan,
+  premium,
+  busy,
+  onBuy,
+}: {
+  plan: PremiumPlan;
+  premium: boolean;
+  busy: boolean;
+  onBuy: () => void;
+}) {
   const theme = useTheme();
   const yearly = plan.period === 'year';
   return (
@@ -55,7 +67,9 @@ function PlanCard({ plan, premium, busy, onBuy }: { plan: PremiumPlan; premium: 
             </View>
           ) : null}
         </View>
-        <Text style={{ color: mutedColor(theme) }}>{AppStrings.f('{price} • {days} days', { price: plan.priceLabel, days: plan.durationDays })}</Text>
+        <Text style={{ color: mutedColor(theme) }}>
+          {AppStrings.f('{price} • {days} days', { price: plan.priceLabel, days: plan.durationDays })}
+        </Text>
       </View>
       <Button mode="contained" disabled={busy} onPress={onBuy}>
         {premium ? tr('Extend') : tr('Subscribe')}
@@ -93,9 +107,20 @@ export function PremiumScreen({ services }: { services: AppServices }) {
         <MaterialIcons name="star" size={36} color="#FFFFFF" />
         <Text style={styles.headerTitle}>{tr('Quellit Premium')}</Text>
         <Text style={styles.headerText}>
-          {premium ? AppStrings.f('You are Premium until {date}', { date: dateTimeLabel(state.premiumUntil) }) : tr('You are on the free plan')}
+          {premium
+            ? AppStrings.f('You are Premium until {date}', { date: dateTimeLabel(state.premiumUntil) })
+            : tr('You are on the free plan')}
         </Text>
-        {me ? <NameWithBadges name={me.name} verified={me.verified} premium={premium} staffBadge={me.staffBadge} size={15} style={styles.headerName} /> : null}
+        {me ? (
+          <NameWithBadges
+            name={me.name}
+            verified={me.verified}
+            premium={premium}
+            staffBadge={me.staffBadge}
+            size={15}
+            style={styles.headerName}
+          />
+        ) : null}
       </LinearGradient>
       <Text style={heading}>{tr('What you get')}</Text>
       <SelvorCard padding={8}>
@@ -122,7 +147,9 @@ export function PremiumScreen({ services }: { services: AppServices }) {
           <SkeletonRows count={3} />
         </SelvorCard>
       ) : (
-        state._plans.map((p) => <PlanCard key={p.id} plan={p} premium={premium} busy={state._busy} onBuy={() => void state._subscribe(p)} />)
+        state._plans.map((p) => (
+          <PlanCard key={p.id} plan={p} premium={premium} busy={state._busy} onBuy={() => void state._subscribe(p)} />
+        ))
       )}
     </SettingsPage>
   );

@@ -29,7 +29,8 @@ export function SessionsScreen({ services }: { services: AppServices }) {
         listSessions: () => services.api.listSessions(),
         revokeSession: (id) => services.api.revokeSession(id),
         ownSessionId: () => services.api.sessionId,
-        confirmRevoke: () => askFilled(tr('End this session?'), tr('That device will be logged out immediately.'), tr('End session')),
+        confirmRevoke: () =>
+          askFilled(tr('End this session?'), tr('That device will be logged out immediately.'), tr('End session')),
         showError,
       }),
     (s) => void s._load(),
@@ -57,7 +58,10 @@ export function SessionsScreen({ services }: { services: AppServices }) {
           renderItem={({ item: s }) => {
             const title = s.deviceName ?? tr('Quellit app');
             const body = (
-              <View testID={`session-${s.id}`} style={[styles.row, s.current ? { backgroundColor: withOpacity(accent, 0.12) } : null]}>
+              <View
+                testID={`session-${s.id}`}
+                style={[styles.row, s.current ? { backgroundColor: withOpacity(accent, 0.12) } : null]}
+              >
                 <View style={[styles.circle, { backgroundColor: s.current ? '#4A369C' : withOpacity(accent, 0.14) }]}>
                   <MaterialIcons name={sessionIcon(s)} size={22} color={s.current ? '#FFFFFF' : accent} />
                 </View>
@@ -68,7 +72,11 @@ export function SessionsScreen({ services }: { services: AppServices }) {
                 {s.current ? (
                   <Chip label={tr('Current')} />
                 ) : (
-                  <IconButton icon="logout" accessibilityLabel={AppStrings.t('End session')} onPress={() => void state._revoke(s)} />
+                  <IconButton
+                    icon="logout"
+                    accessibilityLabel={AppStrings.t('End session')}
+                    onPress={() => void state._revoke(s)}
+                  />
                 )}
               </View>
             );

@@ -103,14 +103,24 @@ export function SettingsScreen({ services }: SettingsScreenProps) {
   const line = [me.phone, me.username ? `@${me.username}` : ''].filter((p) => p !== '').join(' • ');
 
   return (
-    <ScrollView testID="settings-tab" style={[styles.page, page]} contentContainerStyle={[styles.list, { paddingTop: insets.top + 8 }]}>
+    <ScrollView
+      testID="settings-tab"
+      style={[styles.page, page]}
+      contentContainerStyle={[styles.list, { paddingTop: insets.top + 8 }]}
+    >
       <View style={styles.topBar}>
         <View style={[styles.topPill, { backgroundColor: cardBackground(theme) }]}>
           <IconButton icon="magnify" accessibilityLabel={tr('Search settings')} onPress={() => state.toggleSearch()} />
           <Menu
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
-            anchor={<IconButton icon="dots-vertical" accessibilityLabel={tr('More options')} onPress={() => setMenuOpen(true)} />}
+            anchor={
+              <IconButton
+                icon="dots-vertical"
+                accessibilityLabel={tr('More options')}
+                onPress={() => setMenuOpen(true)}
+              />
+            }
           >
             {me.username ? (
               <Menu.Item
@@ -153,7 +163,13 @@ export function SettingsScreen({ services }: SettingsScreenProps) {
             <MaterialIcons name="photo-camera" size={16} color="#FFFFFF" />
           </View>
         </View>
-        <NameWithBadges name={me.name} verified={me.verified} premium={me.premium} staffBadge={me.staffBadge} style={[styles.name, { color: theme.colors.onSurface }]} />
+        <NameWithBadges
+          name={me.name}
+          verified={me.verified}
+          premium={me.premium}
+          staffBadge={me.staffBadge}
+          style={[styles.name, { color: theme.colors.onSurface }]}
+        />
         {line ? <Text style={[styles.muted, { color: muted }]}>{line}</Text> : null}
       </View>
       <SelvorCard>
@@ -162,7 +178,12 @@ export function SettingsScreen({ services }: SettingsScreenProps) {
       </SelvorCard>
       {noMatch ? (
         <SelvorCard>
-          <EmptyState compact icon="search-off" title={tr('Search settings')} subtitle={AppStrings.f('No settings match "{query}".', { query: state._query })} />
+          <EmptyState
+            compact
+            icon="search-off"
+            title={tr('Search settings')}
+            subtitle={AppStrings.f('No settings match "{query}".', { query: state._query })}
+          />
         </SelvorCard>
       ) : null}
       {one.length > 0 ? <SelvorCard>{rows(one)}</SelvorCard> : null}
@@ -174,8 +195,22 @@ export function SettingsScreen({ services }: SettingsScreenProps) {
         </SelvorCard>
       ) : null}
       <SelvorCard>
-        <MenuRow icon="logout" color={dangerColor(theme)} title={tr('Log Out')} titleColor={dangerColor(theme)} trailing={<View />} onTap={() => void state._logout()} />
-        <MenuRow icon="info" color="#2D9CDB" title={tr('About Quellit')} subtitle={tr('Fast. Private. Simple.')} trailing={<View />} onTap={() => undefined} />
+        <MenuRow
+          icon="logout"
+          color={dangerColor(theme)}
+          title={tr('Log Out')}
+          titleColor={dangerColor(theme)}
+          trailing={<View />}
+          onTap={() => void state._logout()}
+        />
+        <MenuRow
+          icon="info"
+          color="#2D9CDB"
+          title={tr('About Quellit')}
+          subtitle={tr('Fast. Private. Simple.')}
+          trailing={<View />}
+          onTap={() => undefined}
+        />
       </SelvorCard>
       <View style={styles.footer}>
         <Text testID="settings-version" style={[styles.muted, { color: muted }]}>
@@ -235,7 +270,14 @@ const styles = StyleSheet.create({
   accountInner: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   accountName: { flex: 1, fontSize: 16, fontWeight: '500' },
   // One violet in both themes, so the white number stays readable.
-  pill: { backgroundColor: '#6C4FD8', borderRadius: 10, paddingHorizontal: 7, paddingVertical: 2, minWidth: 22, alignItems: 'center' },
+  pill: {
+    backgroundColor: '#6C4FD8',
+    borderRadius: 10,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+    minWidth: 22,
+    alignItems: 'center',
+  },
   pillText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12 },
   footer: { alignItems: 'center', gap: 2, paddingTop: 8 },
 });

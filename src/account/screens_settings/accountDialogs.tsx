@@ -17,7 +17,17 @@ const secret = {
   keyboardType: 'default',
 } as const;
 
-function Field({ onChange, label, hidden = false, email = false }: { onChange: (text: string) => void; label: string; hidden?: boolean; email?: boolean }) {
+function Field({
+  onChange,
+  label,
+  hidden = false,
+  email = false,
+}: {
+  onChange: (text: string) => void;
+  label: string;
+  hidden?: boolean;
+  email?: boolean;
+}) {
   const [text, setText] = useState('');
   return (
     <TextInput
@@ -26,7 +36,13 @@ function Field({ onChange, label, hidden = false, email = false }: { onChange: (
       accessibilityLabel={label}
       value={text}
       style={styles.field}
-      {...(hidden ? secret : { autoCapitalize: 'none' as const, autoCorrect: false, keyboardType: email ? ('email-address' as const) : ('default' as const) })}
+      {...(hidden
+        ? secret
+        : {
+            autoCapitalize: 'none' as const,
+            autoCorrect: false,
+            keyboardType: email ? ('email-address' as const) : ('default' as const),
+          })}
       onChangeText={(t) => {
         onChange(t);
         setText(t);
@@ -104,12 +120,17 @@ export async function askCode(email: string, devCode: string | null): Promise<st
 
 export async function askPasswords(has2fa: boolean): Promise<PasswordAnswer | null> {
   const holder: Holder = { current: '', next: '' };
-  const ok = await ask(has2fa ? tr('Change password') : tr('Set a password'), tr('You will enter this password when logging in on a new device.'), tr('Save'), () => (
-    <>
-      {has2fa ? <Field onChange={(t) => (holder.current = t)} label={tr('Current password')} hidden /> : null}
-      <Field onChange={(t) => (holder.next = t)} label={tr('New password (min 6 characters)')} hidden />
-    </>
-  ));
+  const ok = await ask(
+    has2fa ? tr('Change password') : tr('Set a password'),
+    tr('You will enter this password when logging in on a new device.'),
+    tr('Save'),
+    () => (
+      <>
+        {has2fa ? <Field onChange={(t) => (holder.current = t)} label={tr('Current password')} hidden /> : null}
+        <Field onChange={(t) => (holder.next = t)} label={tr('New password (min 6 characters)')} hidden />
+      </>
+    ),
+  );
   return take(holder, ok, (h) => ({ current: h.current, next: h.next }));
 }
 

@@ -24,7 +24,8 @@ export function appSettingsDeps(services: AppServices): SettingsDeps {
     openUrl: openExternalUrl,
     copyText,
     showSnack: (text) => showSnack(text),
-    confirmLogout: () => askFilled(tr('Log out?'), tr('You will need a new email code to log in again.'), tr('Log out')),
+    confirmLogout: () =>
+      askFilled(tr('Log out?'), tr('You will need a new email code to log in again.'), tr('Log out')),
     logout: () => services.auth.logout(),
     popToTop,
     setPowerSaving: (on) => {

@@ -81,7 +81,9 @@ export class SettingsScreenState extends PageState {
 
   /** The footer line; the fallback version until the installed one is known. */
   footer(): string {
-    return fill(this.deps.t('Quellit for Android {version}'), { version: this._versionLabel === '' ? 'v1.0.0' : this._versionLabel });
+    return fill(this.deps.t('Quellit for Android {version}'), {
+      version: this._versionLabel === '' ? 'v1.0.0' : this._versionLabel,
+    });
   }
 
   async _checkForUpdates(): Promise<void> {

@@ -16,7 +16,15 @@ export function useLanguage(): string {
  * Lays everything inside out in the current language's reading direction, without a reload.
  * The style mirrors native layout; the browser takes the direction from `dir` (start/end spacing included).
  */
-export function DirectionRoot({ children, style, passTouches = false }: { children: ReactNode; style?: StyleProp<ViewStyle>; passTouches?: boolean }) {
+export function DirectionRoot({
+  children,
+  style,
+  passTouches = false,
+}: {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  passTouches?: boolean;
+}) {
   const direction = layoutDirectionFor(useLanguage());
   const web = { dir: direction } as object;
   return (

@@ -60,7 +60,12 @@ export function SelvorApp({ services, steps }: SelvorAppProps) {
           <DirectionRoot>
             <ServicesContext.Provider value={services}>
               <RootStateContext.Provider value={root}>
-                <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={documentTitle} direction={direction}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationTheme}
+                  documentTitle={documentTitle}
+                  direction={direction}
+                >
                   <Stack.Navigator key="root" initialRouteName={initialRoute} screenOptions={screenOptions}>
                     {routeComponents.map((r) => (
                       <Stack.Screen key={r.name} name={r.name} component={r.component} />

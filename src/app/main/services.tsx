@@ -15,7 +15,9 @@ export interface RouteProps {
 }
 
 /** A stack route of a screen that takes `services` and its route parameters as props. */
-export function screenRoute<P extends { services: AppServices }>(Screen: ComponentType<P>): FunctionComponent<RouteProps> {
+export function screenRoute<P extends { services: AppServices }>(
+  Screen: ComponentType<P>,
+): FunctionComponent<RouteProps> {
   function Route({ route }: RouteProps) {
     const services = useServices();
     const props = { ...((route.params as object | undefined) ?? {}), services } as P;

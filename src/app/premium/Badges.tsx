@@ -38,7 +38,12 @@ export function PremiumBadge({ size }: { size: number }) {
 export function CrownBadge({ size }: { size: number }) {
   useLanguage();
   return (
-    <Badge icon={{ set: 'material', name: 'workspace-premium' }} color="#F2B705" label={tr('Super Admin • CEO')} size={size} />
+    <Badge
+      icon={{ set: 'material', name: 'workspace-premium' }}
+      color="#F2B705"
+      label={tr('Super Admin • CEO')}
+      size={size}
+    />
   );
 }
 

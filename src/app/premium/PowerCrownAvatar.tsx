@@ -107,7 +107,10 @@ function Crowned({ radius, children }: { radius: number; children: ReactNode }) 
           },
         ]}
       >
-        <View testID="ceo-crown-rays" style={[StyleSheet.absoluteFill, { transform: [{ rotate: `${frame.angle}rad` }] }]}>
+        <View
+          testID="ceo-crown-rays"
+          style={[StyleSheet.absoluteFill, { transform: [{ rotate: `${frame.angle}rad` }] }]}
+        >
           <Rays edge={box.edge} glow={frame.glow} />
         </View>
         <View style={[StyleSheet.absoluteFill, styles.centre]}>

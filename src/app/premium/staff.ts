@@ -26,9 +26,7 @@ export interface StaffChipLook {
 export function staffChipLook(role: StaffRole, dark: boolean, compact: boolean): StaffChipLook {
   const ceo = role === 'super_admin';
   const foreground = ceo ? (dark ? '#FFD34D' : '#9A7400') : dark ? '#B9A8F5' : '#4A369C';
-  const fill = ceo
-    ? withOpacity('#F2B705', dark ? 0.16 : 0.14)
-    : withOpacity('#4A369C', dark ? 0.28 : 0.1);
+  const fill = ceo ? withOpacity('#F2B705', dark ? 0.16 : 0.14) : withOpacity('#4A369C', dark ? 0.28 : 0.1);
   return {
     foreground,
     fill,

@@ -56,13 +56,10 @@ export function CodeScreen({ services, phone, email, devCode }: CodeScreenProps)
       <View style={styles.field}>
         <PrimaryButton label={tr('Verify')} busy={state.busy} onPress={verify} />
       </View>
-      <SelvorButton
-        style={styles.resend}
-        mode="text"
-        disabled={!state.canResend}
-        onPress={() => void state._resend()}
-      >
-        {state.canResend ? tr('Resend code') : AppStrings.f('Resend code in {seconds}s', { seconds: state.secondsLeft })}
+      <SelvorButton style={styles.resend} mode="text" disabled={!state.canResend} onPress={() => void state._resend()}>
+        {state.canResend
+          ? tr('Resend code')
+          : AppStrings.f('Resend code in {seconds}s', { seconds: state.secondsLeft })}
       </SelvorButton>
     </AuthPage>
   );

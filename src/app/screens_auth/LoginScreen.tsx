@@ -17,7 +17,9 @@ export function LoginScreen({ services }: { services: AppServices }) {
   return (
     <AuthPage title={tr('Your Phone Number')} back>
       <Text style={[styles.intro, { color: theme.colors.onSurface }]}>
-        {tr('Confirm your country code, enter your phone number, and add the email where we should send your login code.')}
+        {tr(
+          'Confirm your country code, enter your phone number, and add the email where we should send your login code.',
+        )}
       </Text>
       <View style={styles.row}>
         <FormField
@@ -65,7 +67,9 @@ export function LoginScreen({ services }: { services: AppServices }) {
         <PrimaryButton label={tr('Send Code')} busy={state.busy} onPress={send} />
       </View>
       <Text style={[styles.note, { color: mutedColor(theme) }]}>
-        {tr('Quellit verifies new numbers by email code, so signup is free in every country. SMS verification arrives later.')}
+        {tr(
+          'Quellit verifies new numbers by email code, so signup is free in every country. SMS verification arrives later.',
+        )}
       </Text>
     </AuthPage>
   );

@@ -26,7 +26,9 @@ export function WelcomeScreen(_props: { services: AppServices }) {
               {tr('Quellit')}
             </Text>
             <Text style={styles.tagline}>{tr('Fast. Private. Simple.')}</Text>
-            <Text style={styles.pitch}>{tr('Cloud chats, groups, channels and calls —\nwith a privacy mode built in.')}</Text>
+            <Text style={styles.pitch}>
+              {tr('Cloud chats, groups, channels and calls —\nwith a privacy mode built in.')}
+            </Text>
           </View>
           <View style={styles.bottom}>
             <Pressable

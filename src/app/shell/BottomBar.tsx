@@ -68,9 +68,7 @@ function ProfileLeading({ me }: { me: Me }) {
   return (
     <View>
       <SelvorAvatar name={me.name} seed={me.id} radius={12} avatarUrl={me.avatarUrl} />
-      {isCeo(me.staffBadge) ? (
-        <Image testID="bar-crown" source={crownImage} style={styles.crown} />
-      ) : null}
+      {isCeo(me.staffBadge) ? <Image testID="bar-crown" source={crownImage} style={styles.crown} /> : null}
     </View>
   );
 }
@@ -132,10 +130,7 @@ export function BarItem({ icon, activeIcon, label, selected, onTap, badge = 0, l
       style={styles.item}
     >
       <Animated.View
-        style={[
-          styles.tint,
-          { opacity: tint, backgroundColor: withOpacity(brand.bright, theme.dark ? 0.26 : 0.12) },
-        ]}
+        style={[styles.tint, { opacity: tint, backgroundColor: withOpacity(brand.bright, theme.dark ? 0.26 : 0.12) }]}
       />
       <Animated.View style={{ transform: [{ scale }] }}>
         {leading ? (
@@ -171,7 +166,16 @@ const styles = StyleSheet.create({
     boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.18)',
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
-  tint: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, marginVertical: 7, marginHorizontal: 2, borderRadius: 26 },
+  tint: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    marginVertical: 7,
+    marginHorizontal: 2,
+    borderRadius: 26,
+  },
   ring: { width: 28, height: 28, borderRadius: 14, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   badge: {
     position: 'absolute',
@@ -187,5 +191,13 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: '#FFFFFF', fontSize: 10, fontWeight: '700' },
   label: { marginTop: 3, fontSize: 11, maxWidth: '100%' },
-  crown: { position: 'absolute', pointerEvents: 'none', width: 17, height: 17, top: -6, right: -8, transform: [{ rotate: '0.16rad' }] },
+  crown: {
+    position: 'absolute',
+    pointerEvents: 'none',
+    width: 17,
+    height: 17,
+    top: -6,
+    right: -8,
+    transform: [{ rotate: '0.16rad' }],
+  },
 });

@@ -101,10 +101,7 @@ function LogoGroupView({ v }: { v: number }) {
   const g = logoGroup(v);
   return (
     <View
-      style={[
-        styles.logoBox,
-        { opacity: g.opacity, transform: [{ translateY: g.translateY }, { scale: g.scale }] },
-      ]}
+      style={[styles.logoBox, { opacity: g.opacity, transform: [{ translateY: g.translateY }, { scale: g.scale }] }]}
     >
       <Glow opacity={g.glowOpacity} />
       <Ripple progress={g.ripple1} />

@@ -58,8 +58,7 @@ export function selvorCardInterpolator({
   layouts: { screen },
 }: StackCardInterpolationProps): StackCardInterpolatedStyle {
   const p = current.progress;
-  const slide = (closingCurve: boolean) =>
-    sampled(p, (t) => slideAt(t, closingCurve) * screen.width);
+  const slide = (closingCurve: boolean) => sampled(p, (t) => slideAt(t, closingCurve) * screen.width);
   const fadeIn = sampled(p, (t) => opacityAt(t, false));
   const fadeOut = sampled(p, (t) => opacityAt(t, true));
   return {

@@ -7,13 +7,7 @@ import { DirectionRoot, useLanguage } from '../l10n/DirectionRoot';
 import { accentColor } from '../theme/colorFunctions';
 import { darkComponents, lightComponents, type SelvorComponents } from '../theme/components';
 import { useNotifier } from '../useNotifier';
-import {
-  uiController,
-  type DialogAction,
-  type DialogEntry,
-  type SheetEntry,
-  type SnackEntry,
-} from './overlays';
+import { uiController, type DialogAction, type DialogEntry, type SheetEntry, type SnackEntry } from './overlays';
 
 function ActionButton({ action, entry, c }: { action: DialogAction; entry: DialogEntry; c: SelvorComponents }) {
   const mode = action.mode ?? 'text';
@@ -87,7 +81,9 @@ function SheetView({ entry, c }: { entry: SheetEntry; c: SelvorComponents }) {
       style={styles.sheetWrapper}
       contentContainerStyle={[{ backgroundColor: c.bottomSheet.background }, radius]}
     >
-      <View style={[styles.sheet, radius, { paddingBottom: bottom }]}>{entry.render((value) => entry.close(value))}</View>
+      <View style={[styles.sheet, radius, { paddingBottom: bottom }]}>
+        {entry.render((value) => entry.close(value))}
+      </View>
     </Modal>
   );
 }

@@ -67,7 +67,11 @@ export function createNavigation<Routes extends object, Results extends Record<k
     });
   }
 
-  function open<N extends Name>(kind: 'push' | 'replace', name: N, params: Routes[N] | undefined): Promise<Results[N] | undefined> {
+  function open<N extends Name>(
+    kind: 'push' | 'replace',
+    name: N,
+    params: Routes[N] | undefined,
+  ): Promise<Results[N] | undefined> {
     try {
       requireReady();
     } catch (e) {

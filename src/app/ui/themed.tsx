@@ -44,7 +44,11 @@ export function SelvorAppBar({
   const bar = useLooks().appBar;
   return (
     <Appbar.Header
-      style={{ backgroundColor: bar.background, borderBottomWidth: bar.borderBottomWidth, borderBottomColor: bar.borderBottomColor }}
+      style={{
+        backgroundColor: bar.background,
+        borderBottomWidth: bar.borderBottomWidth,
+        borderBottomColor: bar.borderBottomColor,
+      }}
     >
       {back ? (
         <Appbar.BackAction color={bar.foreground} onPress={onBack ?? (() => pop())} accessibilityLabel={tr('Back')} />
@@ -67,7 +71,17 @@ export interface SelvorTextFieldProps extends Omit<PaperInputProps, 'label' | 'e
 }
 
 /** An outlined text field named for screen readers by its label, with an optional error line. */
-export function SelvorTextField({ label, errorLine = null, style, inputStyle, textAlign, left, right, contentStyle, ...rest }: SelvorTextFieldProps) {
+export function SelvorTextField({
+  label,
+  errorLine = null,
+  style,
+  inputStyle,
+  textAlign,
+  left,
+  right,
+  contentStyle,
+  ...rest
+}: SelvorTextFieldProps) {
   const look = useLooks().input;
   const colors = useSelectionColors();
   // The toolkit lays out its label and adornments by the platform's direction
@@ -135,7 +149,15 @@ export function SelvorChip({ style, textStyle, ...rest }: PaperChipProps) {
   const look = useLooks().chip;
   return (
     <Chip
-      style={[{ backgroundColor: look.background, borderColor: look.borderColor, borderWidth: look.borderWidth, borderRadius: look.radius }, style]}
+      style={[
+        {
+          backgroundColor: look.background,
+          borderColor: look.borderColor,
+          borderWidth: look.borderWidth,
+          borderRadius: look.radius,
+        },
+        style,
+      ]}
       textStyle={[{ color: look.label }, textStyle]}
       {...rest}
     />

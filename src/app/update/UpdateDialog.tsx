@@ -28,7 +28,9 @@ function UpdateDialogBody({ state, close }: { state: UpdateDialogState; close: (
   return (
     <View>
       <Text style={styles.line}>{AppStrings.f('Quellit {version} is ready to install.', { version })}</Text>
-      {state.forced ? <Text style={styles.line}>{tr('This version is too old and no longer works. Please update to continue.')}</Text> : null}
+      {state.forced ? (
+        <Text style={styles.line}>{tr('This version is too old and no longer works. Please update to continue.')}</Text>
+      ) : null}
       {changelog !== '' ? (
         <>
           <Text style={styles.heading}>{tr("What's new")}</Text>
@@ -49,7 +51,11 @@ function UpdateDialogBody({ state, close }: { state: UpdateDialogState; close: (
       ) : null}
       {busy ? (
         <View style={styles.progress}>
-          <ProgressBar progress={state.progress ?? undefined} indeterminate={state.progress === null} accessibilityLabel={downloadLine(state.progress)} />
+          <ProgressBar
+            progress={state.progress ?? undefined}
+            indeterminate={state.progress === null}
+            accessibilityLabel={downloadLine(state.progress)}
+          />
           <Text style={styles.line}>{downloadLine(state.progress)}</Text>
         </View>
       ) : null}
@@ -83,7 +89,11 @@ function DialogContent({ make, close }: { make: () => UpdateDialogState; close: 
 }
 
 /** Shows the update dialog; true when the user chose "Later". A forced one cannot be closed. */
-export function showUpdateDialog(check: UpdateCheck, service: UpdateService, options: UpdateDialogOptions): Promise<boolean> {
+export function showUpdateDialog(
+  check: UpdateCheck,
+  service: UpdateService,
+  options: UpdateDialogOptions,
+): Promise<boolean> {
   const forced = check.status === UpdateStatus.forced;
   return showDialog({
     title: tr(forced ? 'Update required' : 'Update available'),

@@ -40,11 +40,20 @@ export class AppVersionInfo {
   }
 
   static fromJson(json: unknown): AppVersionInfo {
-    if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new TypeError('The update manifest is not an object');
+    if (json === null || typeof json !== 'object' || Array.isArray(json))
+      throw new TypeError('The update manifest is not an object');
     const o = json as Record<string, unknown>;
     const own = (key: string): unknown => (Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined);
     const m: Record<string, unknown> = {};
-    for (const k of ['latest_version_code', 'latest_version_name', 'min_version_code', 'apk_url', 'changelog_en', 'changelog_bn']) m[k] = own(k);
+    for (const k of [
+      'latest_version_code',
+      'latest_version_name',
+      'min_version_code',
+      'apk_url',
+      'changelog_en',
+      'changelog_bn',
+    ])
+      m[k] = own(k);
     return new AppVersionInfo({
       latestVersionCode: code(m, 'latest_version_code'),
       latestVersionName: text(m, 'latest_version_name'),

@@ -47,18 +47,27 @@ export const _DoodlePainter = memo(function _DoodlePainter({ width, height, dark
 });
 
 /** The conversation's background: the preset's gradient and, when chosen, the doodle pattern. */
-export const ChatWallpaper = memo(function ChatWallpaper({ choice }: { choice: ChatWallpaperChoice }) {
-  const dark = useTheme().dark;
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
-  };
-  return (
-    <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none" testID="chat-wallpaper">
-      {size ? (
-        <_DoodlePainter width={size.width} height={size.height} dark={dark} presetId={choice.presetId} pattern={choice.pattern} />
-      ) : null}
-    </View>
-  );
-}, (a, b) => a.choice.equals(b.choice));
+export const ChatWallpaper = memo(
+  function ChatWallpaper({ choice }: { choice: ChatWallpaperChoice }) {
+    const dark = useTheme().dark;
+    const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+    const onLayout = (e: LayoutChangeEvent) => {
+      const { width, height } = e.nativeEvent.layout;
+      setSize((s) => (s && s.width === width && s.height === height ? s : { width, height }));
+    };
+    return (
+      <View style={StyleSheet.absoluteFill} onLayout={onLayout} pointerEvents="none" testID="chat-wallpaper">
+        {size ? (
+          <_DoodlePainter
+            width={size.width}
+            height={size.height}
+            dark={dark}
+            presetId={choice.presetId}
+            pattern={choice.pattern}
+          />
+        ) : null}
+      </View>
+    );
+  },
+  (a, b) => a.choice.equals(b.choice),
+);

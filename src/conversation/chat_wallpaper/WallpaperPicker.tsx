@@ -10,11 +10,29 @@ import { ChatWallpaperState, WallpaperPickerState } from './wallpaperState';
 
 const BRAND = '#4A369C';
 
-function PresetTile({ preset, selected, pattern, dark, onPress }: { preset: WallpaperPreset; selected: boolean; pattern: boolean; dark: boolean; onPress: () => void }) {
+function PresetTile({
+  preset,
+  selected,
+  pattern,
+  dark,
+  onPress,
+}: {
+  preset: WallpaperPreset;
+  selected: boolean;
+  pattern: boolean;
+  dark: boolean;
+  onPress: () => void;
+}) {
   const [start, end] = preset.gradientFor(dark).map(argbToCss);
   const label = AppStrings.t(preset.label);
   return (
-    <Pressable style={styles.cell} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected }}>
+    <Pressable
+      style={styles.cell}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+    >
       <View style={[styles.tile, selected ? styles.tileSelected : styles.tilePlain]}>
         <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
           <Defs>
@@ -25,7 +43,14 @@ function PresetTile({ preset, selected, pattern, dark, onPress }: { preset: Wall
           </Defs>
           <Rect x="0" y="0" width="100%" height="100%" fill={`url(#tile-${preset.id})`} />
         </Svg>
-        {pattern ? <MaterialCommunityIcons name="auto-fix" size={20} color={argbToCss(preset.accent).color} style={styles.sparkle} /> : null}
+        {pattern ? (
+          <MaterialCommunityIcons
+            name="auto-fix"
+            size={20}
+            color={argbToCss(preset.accent).color}
+            style={styles.sparkle}
+          />
+        ) : null}
       </View>
       <Text numberOfLines={1} style={[styles.label, selected && styles.bold]}>
         {label}
@@ -34,7 +59,15 @@ function PresetTile({ preset, selected, pattern, dark, onPress }: { preset: Wall
   );
 }
 
-export function WallpaperPickerSheet({ picker, presets, close }: { picker: WallpaperPickerState; presets: readonly WallpaperPreset[]; close: () => void }) {
+export function WallpaperPickerSheet({
+  picker,
+  presets,
+  close,
+}: {
+  picker: WallpaperPickerState;
+  presets: readonly WallpaperPreset[];
+  close: () => void;
+}) {
   const theme = useTheme();
   const choice = useValue(picker);
   return (
@@ -42,13 +75,22 @@ export function WallpaperPickerSheet({ picker, presets, close }: { picker: Wallp
       <Text style={[styles.title, { color: theme.colors.onSurface }]}>{tr('Change Wallpaper')}</Text>
       <View style={styles.grid}>
         {presets.map((p) => (
-          <PresetTile key={p.id} preset={p} selected={p.id === choice.preset.id} pattern={choice.pattern} dark={theme.dark} onPress={() => picker.pickPreset(p.id)} />
+          <PresetTile
+            key={p.id}
+            preset={p}
+            selected={p.id === choice.preset.id}
+            pattern={choice.pattern}
+            dark={theme.dark}
+            onPress={() => picker.pickPreset(p.id)}
+          />
         ))}
       </View>
       <View style={styles.switchRow}>
         <View style={styles.grow}>
           <Text style={{ color: theme.colors.onSurface, fontSize: 16 }}>{tr('Pattern')}</Text>
-          <Text style={{ color: theme.colors.onSurfaceVariant, fontSize: 13 }}>{tr('Doodle pattern on the background')}</Text>
+          <Text style={{ color: theme.colors.onSurfaceVariant, fontSize: 13 }}>
+            {tr('Doodle pattern on the background')}
+          </Text>
         </View>
         <Switch value={choice.pattern} onValueChange={(v) => picker.setPattern(v)} accessibilityLabel={tr('Pattern')} />
       </View>

@@ -31,11 +31,15 @@ export function DoodleShape({ shape, dot }: { shape: number; dot: string }) {
     case 1:
       return <Path d={starD} />;
     case 2:
-      return <Path d="M0 10 C-14 -2 -10 -13 -4.5 -13 C-1.5 -13 0 -10.5 0 -8 C0 -10.5 1.5 -13 4.5 -13 C10 -13 14 -2 0 10" />;
+      return (
+        <Path d="M0 10 C-14 -2 -10 -13 -4.5 -13 C-1.5 -13 0 -10.5 0 -8 C0 -10.5 1.5 -13 4.5 -13 C10 -13 14 -2 0 10" />
+      );
     case 3:
       return <Path d={paperPlaneD} />;
     case 4:
-      return <Path d="M8 -11 C-4 -8 -9 0 -6 6 C-4 10 2 12 8 11 C2 8 -1 3 -1 -2 C-1 -7 3 -10 8 -11 M9 -3 L9 3 M6 0 L12 0" />;
+      return (
+        <Path d="M8 -11 C-4 -8 -9 0 -6 6 C-4 10 2 12 8 11 C2 8 -1 3 -1 -2 C-1 -7 3 -10 8 -11 M9 -3 L9 3 M6 0 L12 0" />
+      );
     case 5:
       return (
         <>

@@ -78,7 +78,10 @@ export function readChatWallpaper(store: PrefStore, chatId: string): ChatWallpap
 }
 
 /** The choice a chat shows: its own, else the default preset with the app-wide pattern flag. */
-export function effectiveChatWallpaper(stored: ChatWallpaperChoice | null, patternDefault: boolean): ChatWallpaperChoice {
+export function effectiveChatWallpaper(
+  stored: ChatWallpaperChoice | null,
+  patternDefault: boolean,
+): ChatWallpaperChoice {
   return stored ?? new ChatWallpaperChoice('default', patternDefault);
 }
 

@@ -45,7 +45,10 @@ export const FormattedMessageText = memo(function FormattedMessageText({
 
   const toggleSpoiler = useCallback(
     (id: number) =>
-      setSpoilers((prev) => ({ text, revealed: toggledSpoilers(prev.text === text ? prev.revealed : NO_SPOILERS, id) })),
+      setSpoilers((prev) => ({
+        text,
+        revealed: toggledSpoilers(prev.text === text ? prev.revealed : NO_SPOILERS, id),
+      })),
     [text],
   );
 

@@ -66,7 +66,6 @@ const SHARED_WALK = 8;
 /** Plain characters a walk steps over one by one before it jumps. */
 const WALK_STEPS = 24;
 
-
 function isEmailLocal(c: number): boolean {
   return c < 128 && (ASCII_CLASS[c] & EMAIL_LOCAL) !== 0;
 }
@@ -218,7 +217,11 @@ export class InlineParser {
   private _run(pos: number, c: number, length: number): boolean {
     if (pos + length > this.end) return false;
     const s = this.source;
-    return s.charCodeAt(pos) === c && (length < 2 || s.charCodeAt(pos + 1) === c) && (length < 3 || s.charCodeAt(pos + 2) === c);
+    return (
+      s.charCodeAt(pos) === c &&
+      (length < 2 || s.charCodeAt(pos + 1) === c) &&
+      (length < 3 || s.charCodeAt(pos + 2) === c)
+    );
   }
 
   private _canOpen(after: number): boolean {
@@ -422,7 +425,9 @@ export class InlineParser {
     if (web < 0 && mail < 0) return false;
     const early = web < 0 ? mail : mail < 0 ? web : Math.min(web, mail);
     const late = Math.max(web, mail);
-    return this._tryAutolink(early, s.charCodeAt(early)) || (late > early && this._tryAutolink(late, s.charCodeAt(late)));
+    return (
+      this._tryAutolink(early, s.charCodeAt(early)) || (late > early && this._tryAutolink(late, s.charCodeAt(late)))
+    );
   }
 
   /** Where the e-mail address with its at sign at `at` ends, or NONE when the domain does not qualify. */

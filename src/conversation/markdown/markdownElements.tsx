@@ -2,7 +2,18 @@ import { type ReactElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { nodesPlainText } from './markdownPlainText';
-import { isMdBlock, MdCode, MdCodeBlock, MdLink, MdMention, MdQuote, MdSpan, MdSpanKind, MdText, type MdNode } from './mdNodes';
+import {
+  isMdBlock,
+  MdCode,
+  MdCodeBlock,
+  MdLink,
+  MdMention,
+  MdQuote,
+  MdSpan,
+  MdSpanKind,
+  MdText,
+  type MdNode,
+} from './mdNodes';
 import { withAlpha, type Palette } from './palette';
 
 // translation hooks in once the app lookup exists
@@ -107,18 +118,25 @@ function _codeBlock(node: MdCodeBlock, ctx: MdRenderContext, key: number): React
       onLongPress={copy}
       accessibilityRole="button"
       accessibilityLabel={tr('Code block. Tap to copy.')}
-      style={[styles.codeBox, { backgroundColor: ctx.palette.codeBackground }]}>
+      style={[styles.codeBox, { backgroundColor: ctx.palette.codeBackground }]}
+    >
       {node.language !== null ? (
         <Text
           style={[
             ctx.base,
             styles.language,
-            { fontSize: size * 0.75, color: withAlpha(typeof ctx.base.color === 'string' ? ctx.base.color : '#000000', 0.55) },
-          ]}>
+            {
+              fontSize: size * 0.75,
+              color: withAlpha(typeof ctx.base.color === 'string' ? ctx.base.color : '#000000', 0.55),
+            },
+          ]}
+        >
           {node.language}
         </Text>
       ) : null}
-      <Text style={[ctx.base, { fontFamily: MONOSPACE, fontSize: codeSize, lineHeight: codeSize * 1.35 }]}>{node.code}</Text>
+      <Text style={[ctx.base, { fontFamily: MONOSPACE, fontSize: codeSize, lineHeight: codeSize * 1.35 }]}>
+        {node.code}
+      </Text>
     </Pressable>
   );
 }
@@ -151,7 +169,12 @@ function _spans(nodes: readonly MdNode[], style: TextStyle, ctx: Drawing, hidden
       out.push(node.text);
     } else if (node instanceof MdCode) {
       const size = fontSizeOf(style) * 0.92;
-      const code: TextStyle = { ...style, fontFamily: MONOSPACE, fontSize: size, backgroundColor: palette.codeBackground };
+      const code: TextStyle = {
+        ...style,
+        fontFamily: MONOSPACE,
+        fontSize: size,
+        backgroundColor: palette.codeBackground,
+      };
       out.push(
         <Text key={key} style={hidden ? _hiddenStyle(code, palette) : code}>
           {node.code}
@@ -173,7 +196,8 @@ function _spans(nodes: readonly MdNode[], style: TextStyle, ctx: Drawing, hidden
           key={key}
           accessibilityRole="link"
           style={hidden ? _hiddenStyle(link, palette) : link}
-          onPress={hidden ? undefined : () => ctx._openLink(node.url)}>
+          onPress={hidden ? undefined : () => ctx._openLink(node.url)}
+        >
           {_spans(node.children, link, ctx, hidden)}
         </Text>,
       );

@@ -45,7 +45,7 @@ class BlockParser {
   parse(): MdNode[] {
     const s = this.text;
     const n = s.length;
-    for (let from = 0; ; ) {
+    for (let from = 0; ;) {
       let to = s.indexOf('\n', from);
       if (to < 0) to = n;
       this.line(from, to);
@@ -62,7 +62,11 @@ class BlockParser {
     const s = this.text;
     let k = from;
     while (k < to && isMdWhitespace(s.charCodeAt(k))) k++;
-    const fence = k + 3 <= to && s.charCodeAt(k) === BACKTICK && s.charCodeAt(k + 1) === BACKTICK && s.charCodeAt(k + 2) === BACKTICK;
+    const fence =
+      k + 3 <= to &&
+      s.charCodeAt(k) === BACKTICK &&
+      s.charCodeAt(k + 1) === BACKTICK &&
+      s.charCodeAt(k + 2) === BACKTICK;
     if (this.codeOpen) {
       if (fence) {
         this.closeFence(s.slice(k + 3, to));

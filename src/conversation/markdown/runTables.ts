@@ -54,7 +54,7 @@ type Search = (s: string, from: number) => number;
 function classSearch(bits: number, want: boolean): Search {
   return (s, from) => {
     for (let i = from; i < s.length; i++) {
-      if ((classOf(s.charCodeAt(i)) & bits) !== 0 === want) return i;
+      if (((classOf(s.charCodeAt(i)) & bits) !== 0) === want) return i;
     }
     return s.length;
   };
@@ -69,7 +69,9 @@ function textSearch(needle: string): Search {
 
 function isGoodDot(s: string, i: number): boolean {
   return (
-    s.charCodeAt(i) === 0x2e && (classOf(s.charCodeAt(i + 1)) & LETTER) !== 0 && (classOf(s.charCodeAt(i + 2)) & LETTER) !== 0
+    s.charCodeAt(i) === 0x2e &&
+    (classOf(s.charCodeAt(i + 1)) & LETTER) !== 0 &&
+    (classOf(s.charCodeAt(i + 2)) & LETTER) !== 0
   );
 }
 
@@ -123,7 +125,7 @@ class NextLookup extends Lookup {
   protected build(): Int32Array {
     const n = this.s.length;
     const t = new Int32Array(n + 1);
-    for (let i = 0; i <= n; ) {
+    for (let i = 0; i <= n;) {
       const a = this.search(this.s, i);
       t.fill(a, i, a + 1);
       i = a + 1;
@@ -161,7 +163,7 @@ class PrevLookup extends Lookup {
     const n = this.s.length;
     const t = new Int32Array(n + 1);
     let last = -1;
-    for (let i = 0; ; ) {
+    for (let i = 0; ;) {
       const a = this.search(this.s, i);
       t.fill(last, i, a);
       if (a >= n) {

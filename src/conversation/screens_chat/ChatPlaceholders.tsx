@@ -23,14 +23,29 @@ export function EmptyChat({ state }: { state: ChatScreenState }) {
   return (
     <View style={styles.page}>
       {isSaved ? (
-        <LinearGradient colors={['#6C4FD8', '#35256E']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.savedCircle}>
+        <LinearGradient
+          colors={['#6C4FD8', '#35256E']}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.savedCircle}
+        >
           <MaterialIcons name="bookmark" size={38} color="#FFFFFF" />
         </LinearGradient>
       ) : (
-        <SelvorAvatar name={title} seed={peerId ?? chatId} radius={42} avatarUrl={state.services.userCache.user(peerId)?.avatarUrl ?? null} />
+        <SelvorAvatar
+          name={title}
+          seed={peerId ?? chatId}
+          radius={42}
+          avatarUrl={state.services.userCache.user(peerId)?.avatarUrl ?? null}
+        />
       )}
       {/* A chat's title is anyone's text: a long unbroken one is cut, never drawn past the edges. */}
-      <Text style={[styles.title, { color: theme.colors.onSurface }]} numberOfLines={2} ellipsizeMode="tail" testID="empty-chat-title">
+      <Text
+        style={[styles.title, { color: theme.colors.onSurface }]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        testID="empty-chat-title"
+      >
         {isSaved ? tr('Your personal cloud') : title}
       </Text>
       <Text style={styles.text}>
@@ -59,7 +74,12 @@ const SKELETON: readonly { right: boolean; width: number }[] = [
 /** Grey bubbles while the first load runs. */
 export function HistorySkeleton() {
   return (
-    <View style={styles.skeleton} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" testID="history-skeleton">
+    <View
+      style={styles.skeleton}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="history-skeleton"
+    >
       {SKELETON.map((b, i) => (
         <View key={i} style={[styles.skeletonRow, { alignItems: b.right ? 'flex-end' : 'flex-start' }]}>
           <SkeletonBox width={b.width} height={44} radius={18} />

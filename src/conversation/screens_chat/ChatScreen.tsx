@@ -80,7 +80,11 @@ function ChatBody({ state }: { state: ChatScreenState }) {
         {state._blocked ? (
           <View style={[styles.notice, { backgroundColor: theme.colors.errorContainer }]}>
             <Text style={[styles.noticeText, { color: theme.colors.onErrorContainer }]}>
-              {tr(state.terminated ? 'This chat was terminated by Quellit staff.' : 'This chat is suspended by Quellit staff.')}
+              {tr(
+                state.terminated
+                  ? 'This chat was terminated by Quellit staff.'
+                  : 'This chat is suspended by Quellit staff.',
+              )}
             </Text>
           </View>
         ) : null}
@@ -97,7 +101,13 @@ function ChatBody({ state }: { state: ChatScreenState }) {
         ) : null}
         <View style={styles.body}>
           <ChatBackground chatId={state.params.chatId} />
-          {state.loading ? <HistorySkeleton /> : state.messages.length > 0 ? <MessageList state={state} /> : <EmptyChat state={state} />}
+          {state.loading ? (
+            <HistorySkeleton />
+          ) : state.messages.length > 0 ? (
+            <MessageList state={state} />
+          ) : (
+            <EmptyChat state={state} />
+          )}
         </View>
         <View style={{ paddingBottom: keyboard ? 0 : bottom }}>
           <WritingArea state={state} />
@@ -111,7 +121,15 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   notice: { margin: 8, padding: 12, borderRadius: 14 },
   noticeText: { textAlign: 'center' },
-  banner: { flexDirection: 'row', alignItems: 'center', margin: 8, paddingHorizontal: 12, paddingVertical: 8, borderRadius: 12, gap: 8 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    margin: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 12,
+    gap: 8,
+  },
   bannerText: { flex: 1, fontSize: 13 },
   retry: { fontWeight: '600' },
   body: { flex: 1 },

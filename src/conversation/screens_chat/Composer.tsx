@@ -1,10 +1,28 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { mutedColor, powerSavingNotifier, selvorLightTheme, showSheet, tr, useNotifier } from '../../app';
 import type { ChatScreenState } from './chatScreenState';
-import { bottomBar, composerRadius, isSendKey, sendMicMode, showScheduledBanner, userEdit, type FieldKey } from './composer';
+import {
+  bottomBar,
+  composerRadius,
+  isSendKey,
+  sendMicMode,
+  showScheduledBanner,
+  userEdit,
+  type FieldKey,
+} from './composer';
 import { JoinBar, ReadOnlyBar, ReplyBar, ScheduledBanner, SendOptionsSheet } from './ComposerBars';
 import { FadeSwitch } from './FadeSwitch';
 import type { SendOptionsChoice } from './sending';
@@ -27,7 +45,16 @@ function SendMicButton({ state }: { state: ChatScreenState }) {
   useNotifier(state.recording);
   const draw = (mode: ReturnType<typeof sendMicMode>) => <SendMicFace state={state} mode={mode} />;
   // While recording the microphone stays, whatever the field holds.
-  return <FadeSwitch value={state.recording.recording ? 'mic' : sendMicMode(state.hasText)} draw={draw} durationMs={SWITCH_MS} easing={SWITCH_EASING} width={BUTTON} height={BUTTON} />;
+  return (
+    <FadeSwitch
+      value={state.recording.recording ? 'mic' : sendMicMode(state.hasText)}
+      draw={draw}
+      durationMs={SWITCH_MS}
+      easing={SWITCH_EASING}
+      width={BUTTON}
+      height={BUTTON}
+    />
+  );
 }
 
 function SendMicFace({ state, mode }: { state: ChatScreenState; mode: ReturnType<typeof sendMicMode> }) {
@@ -71,7 +98,12 @@ function useAnimatedRadius(target: number): Animated.Value {
     }
     const drawn = (r: number) => (r > BUTTON ? CAPSULE_DRAWN : r);
     radius.setValue(drawn(from));
-    const run = Animated.timing(radius, { toValue: drawn(target), duration: RADIUS_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    const run = Animated.timing(radius, {
+      toValue: drawn(target),
+      duration: RADIUS_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
     run.start(({ finished }) => {
       if (finished) radius.setValue(target);
     });
@@ -94,7 +126,12 @@ export function ComposerPill({ state }: { state: ChatScreenState }) {
       {state.recording.recording ? <RecordingBar rec={state.recording} /> : null}
       <Animated.View
         testID="composer-pill"
-        style={[styles.pill, { borderRadius: radius }, theme.dark ? styles.pillDark : styles.pillLight, state.recording.recording ? styles.hidden : null]}
+        style={[
+          styles.pill,
+          { borderRadius: radius },
+          theme.dark ? styles.pillDark : styles.pillLight,
+          state.recording.recording ? styles.hidden : null,
+        ]}
       >
         <TextInput
           accessibilityLabel={hint}
@@ -126,7 +163,13 @@ export function WritingArea({ state }: { state: ChatScreenState }) {
     <View style={styles.area}>
       {state.replyTo ? <ReplyBar state={state} target={state.replyTo} /> : null}
       {showScheduledBanner(state) ? <ScheduledBanner state={state} count={state.chat?.scheduledCount ?? 0} /> : null}
-      {bar === 'composer' ? <ComposerPill state={state} /> : bar === 'readOnly' ? <ReadOnlyBar state={state} /> : <JoinBar state={state} />}
+      {bar === 'composer' ? (
+        <ComposerPill state={state} />
+      ) : bar === 'readOnly' ? (
+        <ReadOnlyBar state={state} />
+      ) : (
+        <JoinBar state={state} />
+      )}
     </View>
   );
 }
@@ -137,10 +180,21 @@ const styles = StyleSheet.create({
   pill: { flex: 1, minHeight: 44, justifyContent: 'center', paddingHorizontal: 14 },
   pillDark: { backgroundColor: '#1C2733' },
   // White on the white page: the frame, a text field's, is what shows the pill.
-  pillLight: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: selvorLightTheme().selvor.components.input.borderColor },
+  pillLight: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: selvorLightTheme().selvor.components.input.borderColor,
+  },
   // The pill is the field's frame: no browser focus ring inside it.
   field: { fontSize: 15, lineHeight: LINE, maxHeight: LINE * 5 + 16, paddingVertical: 8, outlineWidth: 0 },
-  send: { width: BUTTON, height: BUTTON, borderRadius: BUTTON / 2, backgroundColor: VIOLET, alignItems: 'center', justifyContent: 'center' },
+  send: {
+    width: BUTTON,
+    height: BUTTON,
+    borderRadius: BUTTON / 2,
+    backgroundColor: VIOLET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   off: { opacity: 0.5 },
   // Kept mounted while recording, so the draft and its focus survive.
   hidden: { display: 'none' },

@@ -28,7 +28,13 @@ export function ReplyBar({ state, target }: { state: ChatScreenState; target: Me
           {text}
         </Text>
       </View>
-      <IconButton icon="close" size={20} style={noSelect} accessibilityLabel={tr('Close')} onPress={() => setReplyTo(state, null)} />
+      <IconButton
+        icon="close"
+        size={20}
+        style={noSelect}
+        accessibilityLabel={tr('Close')}
+        onPress={() => setReplyTo(state, null)}
+      />
     </View>
   );
 }
@@ -46,7 +52,12 @@ export function ReadOnlyBar({ state }: { state: ChatScreenState }) {
   const muted = state.chat?.muted ?? false;
   return (
     <View style={styles.twoButtons}>
-      <Button mode="outlined" icon={muted ? 'bell' : 'bell-off'} style={[styles.half, noSelect]} onPress={() => void state._toggleMute()}>
+      <Button
+        mode="outlined"
+        icon={muted ? 'bell' : 'bell-off'}
+        style={[styles.half, noSelect]}
+        onPress={() => void state._toggleMute()}
+      >
         {tr(muted ? 'Unmute' : 'Mute')}
       </Button>
       <Button mode="outlined" icon="logout" style={[styles.half, noSelect]} onPress={() => void state._leaveChat()}>
@@ -97,15 +108,26 @@ export function SendOptionsSheet({ close }: { close: (choice?: SendOptionsChoice
   const color = theme.colors.onSurface;
   return (
     <View style={styles.sheet}>
-      <Pressable accessibilityRole="switch" accessibilityState={{ checked: silent }} style={[styles.sheetRow, noSelect]} onPress={() => setSilent(!silent)}>
+      <Pressable
+        accessibilityRole="switch"
+        accessibilityState={{ checked: silent }}
+        style={[styles.sheetRow, noSelect]}
+        onPress={() => setSilent(!silent)}
+      >
         <MaterialIcons name="notifications-off" size={22} color={color} />
         <View style={styles.sheetText}>
           <Text style={[styles.sheetTitle, { color }]}>{tr('Send silently')}</Text>
-          <Text style={[styles.sheetSubtitle, { color: mutedColor(theme) }]}>{tr('No notification sound for others')}</Text>
+          <Text style={[styles.sheetSubtitle, { color: mutedColor(theme) }]}>
+            {tr('No notification sound for others')}
+          </Text>
         </View>
         <Switch value={silent} onValueChange={setSilent} />
       </Pressable>
-      <Pressable accessibilityRole="button" style={[styles.sheetRow, noSelect]} onPress={() => close({ choice: 'now', silent })}>
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.sheetRow, noSelect]}
+        onPress={() => close({ choice: 'now', silent })}
+      >
         <MaterialIcons name="send" size={22} color={color} />
         <Text style={[styles.sheetTitle, styles.sheetText, { color }]}>{tr('Send now')}</Text>
       </Pressable>
@@ -114,7 +136,14 @@ export function SendOptionsSheet({ close }: { close: (choice?: SendOptionsChoice
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8, marginTop: 6, borderRadius: 16, overflow: 'hidden' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 8,
+    marginTop: 6,
+    borderRadius: 16,
+    overflow: 'hidden',
+  },
   center: { justifyContent: 'center', paddingVertical: 14 },
   stripe: { width: 3, alignSelf: 'stretch' },
   replyText: { flex: 1, paddingHorizontal: 10, paddingVertical: 6 },

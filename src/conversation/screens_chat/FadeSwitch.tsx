@@ -17,7 +17,14 @@ export interface FadeSwitchProps<K extends string> {
  * current drawing always sits in the same place in the tree, so a switch never
  * remounts it (a press or focus on it survives).
  */
-export function FadeSwitch<K extends string>({ value, draw, durationMs, easing = Easing.linear, width, height }: FadeSwitchProps<K>) {
+export function FadeSwitch<K extends string>({
+  value,
+  draw,
+  durationMs,
+  easing = Easing.linear,
+  width,
+  height,
+}: FadeSwitchProps<K>) {
   const [shown, setShown] = useState<{ value: K; old: K | null }>({ value, old: null });
   const [progress] = useState(() => new Animated.Value(1));
   // Read when a switch starts, so a redraw with a new function mid-fade does not restart it.
@@ -36,7 +43,12 @@ export function FadeSwitch<K extends string>({ value, draw, durationMs, easing =
     }
     progress.setValue(0);
     const { durationMs: duration, easing: curve } = timing.current;
-    const run = Animated.timing(progress, { toValue: 1, duration, easing: curve, useNativeDriver: Platform.OS !== 'web' });
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration,
+      easing: curve,
+      useNativeDriver: Platform.OS !== 'web',
+    });
     run.start(({ finished }) => {
       if (finished) setShown((s) => (s.old === null ? s : { value: s.value, old: null }));
     });

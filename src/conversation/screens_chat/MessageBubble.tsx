@@ -78,7 +78,12 @@ function QuoteBlock({ quoted, env, dark }: { quoted: Message | undefined; env: B
   const q = quoteOf(quoted, env);
   const accent = accentColor({ dark });
   return (
-    <View style={[styles.quote, { borderLeftColor: accent, backgroundColor: dark ? 'rgba(108, 79, 216, 0.16)' : 'rgba(74, 54, 156, 0.10)' }]}>
+    <View
+      style={[
+        styles.quote,
+        { borderLeftColor: accent, backgroundColor: dark ? 'rgba(108, 79, 216, 0.16)' : 'rgba(74, 54, 156, 0.10)' },
+      ]}
+    >
       <Text style={[styles.quoteAuthor, { color: accent }]} numberOfLines={1}>
         {part(q.author, env.flatten)}
       </Text>
@@ -90,7 +95,15 @@ function QuoteBlock({ quoted, env, dark }: { quoted: Message | undefined; env: B
 }
 
 /** Photos, videos, files and polls get their own views later; until then a labelled row. */
-function ContentRow({ icon, label, color }: { icon: 'photo' | 'videocam' | 'insert-drive-file' | 'poll'; label: string; color: string }) {
+function ContentRow({
+  icon,
+  label,
+  color,
+}: {
+  icon: 'photo' | 'videocam' | 'insert-drive-file' | 'poll';
+  label: string;
+  color: string;
+}) {
   return (
     <View style={styles.contentRow}>
       <MaterialIcons name={icon} size={20} color={bubbleColors.violet} />
@@ -102,13 +115,16 @@ function ContentRow({ icon, label, color }: { icon: 'photo' | 'videocam' | 'inse
 }
 
 function Body({ m, color, env }: { m: Message; color: string; env: BubbleEnv }) {
-  if (m.deleted) return <Text style={[styles.deleted, { color: bubbleColors.grey }]}>{tr('This message was deleted')}</Text>;
+  if (m.deleted)
+    return <Text style={[styles.deleted, { color: bubbleColors.grey }]}>{tr('This message was deleted')}</Text>;
   const parts: ReactNode[] = [];
   if (m.isPhoto) parts.push(<ContentRow key="photo" icon="photo" label={tr('Photo')} color={color} />);
   if (m.isVideo) parts.push(<ContentRow key="video" icon="videocam" label={tr('Video')} color={color} />);
   if (m.isVoice) parts.push(<VoiceBubble key="voice" message={m} player={env.voicePlayer} />);
-  if (m.kind === 'file') parts.push(<ContentRow key="file" icon="insert-drive-file" label={m.body || tr('File')} color={color} />);
-  if (m.poll) parts.push(<ContentRow key="poll" icon="poll" label={m.poll.question || m.body || tr('Poll')} color={color} />);
+  if (m.kind === 'file')
+    parts.push(<ContentRow key="file" icon="insert-drive-file" label={m.body || tr('File')} color={color} />);
+  if (m.poll)
+    parts.push(<ContentRow key="poll" icon="poll" label={m.poll.question || m.body || tr('Poll')} color={color} />);
   if (showsText(m)) {
     const body = m.body ?? '';
     const caption = m.isPhoto || m.isVideo ? styles.caption : null;
@@ -125,7 +141,17 @@ function Body({ m, color, env }: { m: Message; color: string; env: BubbleEnv }) 
   return <>{parts}</>;
 }
 
-function Reactions({ m, dark, textColor, onReact }: { m: Message; dark: boolean; textColor: string; onReact: BubbleEnv['onReact'] }) {
+function Reactions({
+  m,
+  dark,
+  textColor,
+  onReact,
+}: {
+  m: Message;
+  dark: boolean;
+  textColor: string;
+  onReact: BubbleEnv['onReact'];
+}) {
   const chips: ReactNode[] = [];
   for (const [emoji, count] of m.reactionCounts) {
     const own = m.myReactions.has(emoji);
@@ -175,7 +201,9 @@ function Footer({ m, read, expiryNowMs, env }: { m: Message; read: boolean; expi
           </Text>
         </View>
       ) : null}
-      {live && m.editedAt !== null ? <Text style={[styles.small, styles.edited, styles.gap]}>{tr('edited')}</Text> : null}
+      {live && m.editedAt !== null ? (
+        <Text style={[styles.small, styles.edited, styles.gap]}>{tr('edited')}</Text>
+      ) : null}
       <Text style={styles.small}>{clockLabelEpoch(m.createdAt, { zone: env.zone })}</Text>
       {live && m.views !== null ? (
         <View style={[styles.row, styles.views]}>
@@ -221,7 +249,9 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
       ) : null}
       {!m.deleted && m.replyToId ? <QuoteBlock quoted={quoted} env={env} dark={dark} /> : null}
       <Body m={m} color={color} env={env} />
-      {m.reactionCounts.size > 0 ? <Reactions m={m} dark={dark} textColor={theme.colors.onSurface} onReact={env.onReact} /> : null}
+      {m.reactionCounts.size > 0 ? (
+        <Reactions m={m} dark={dark} textColor={theme.colors.onSurface} onReact={env.onReact} />
+      ) : null}
       <View style={styles.space} />
       <Footer m={m} read={read} expiryNowMs={expiryNowMs} env={env} />
       {failed ? <Text style={styles.failed}>{tr('Failed — tap to retry')}</Text> : null}
@@ -230,7 +260,13 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   // Only a failed bubble is a control: any other is a plain box, so that
   // nothing in it (links, chips) is announced as a disabled button.
   return (
-    <View style={[styles.side, swipeRow, { alignItems: outgoing ? 'flex-end' : 'flex-start', marginTop: firstInGroup ? 7 : 1.5 }]}>
+    <View
+      style={[
+        styles.side,
+        swipeRow,
+        { alignItems: outgoing ? 'flex-end' : 'flex-start', marginTop: firstInGroup ? 7 : 1.5 },
+      ]}
+    >
       {failed ? (
         <Pressable onPress={() => env.onRetry(m)} accessibilityRole="button" testID={`bubble-${m.id}`} style={box}>
           {content}

@@ -29,7 +29,11 @@ function TypingRow({ powerSaving }: { powerSaving: boolean }) {
   const theme = useTheme();
   return (
     <View style={[styles.typing, { backgroundColor: theme.dark ? '#1C2733' : '#FFFFFF' }]} testID="typing-row">
-      {powerSaving ? <Text style={[styles.typingText, { color: mutedColor(theme) }]}>{tr('typing…')}</Text> : <TypingDots />}
+      {powerSaving ? (
+        <Text style={[styles.typingText, { color: mutedColor(theme) }]}>{tr('typing…')}</Text>
+      ) : (
+        <TypingDots />
+      )}
     </View>
   );
 }
@@ -50,7 +54,19 @@ interface RowProps {
 
 /** One message row: the bubble, its appear animation and, where replying is allowed, the swipe. */
 const MessageRow = memo(function MessageRow(props: RowProps) {
-  const { state, message: m, firstInGroup, lastInGroup, revision, read, quoted, quotedRevision, expiryNowMs, canSwipe, env } = props;
+  const {
+    state,
+    message: m,
+    firstInGroup,
+    lastInGroup,
+    revision,
+    read,
+    quoted,
+    quotedRevision,
+    expiryNowMs,
+    canSwipe,
+    env,
+  } = props;
   // Decided when the row is first built: a message shown before never slides in again.
   const [animate] = useState(() => !state.appearedIds.has(m.id) && !powerSavingNotifier.value);
   useEffect(() => {
@@ -189,7 +205,14 @@ const styles = StyleSheet.create({
   chipSpace: { marginVertical: 8 },
   chip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
   chipText: { color: '#FFFFFF', fontSize: 12.5, fontWeight: '600' },
-  typing: { alignSelf: 'flex-start', marginLeft: 8, marginTop: 6, borderRadius: 14, paddingHorizontal: 14, paddingVertical: 10 },
+  typing: {
+    alignSelf: 'flex-start',
+    marginLeft: 8,
+    marginTop: 6,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
   typingText: { fontSize: 13 },
   spinner: { padding: 8, alignItems: 'center' },
 });

@@ -5,7 +5,15 @@ import { useTheme } from 'react-native-paper';
 import { tr, useNotifier } from '../../app';
 import { voiceDurationLabel, type Message } from '../../core/models';
 import type { VoicePlayerService } from '../../core/state';
-import { barPlayed, clamp01, seekFractionAt, VOICE_BUTTON, VOICE_GAP, voiceBars, voiceLength } from './voiceBubbleModel';
+import {
+  barPlayed,
+  clamp01,
+  seekFractionAt,
+  VOICE_BUTTON,
+  VOICE_GAP,
+  voiceBars,
+  voiceLength,
+} from './voiceBubbleModel';
 
 const FAILED = '#EF5350';
 const GREY = '#757575';
@@ -54,7 +62,11 @@ export function VoiceBubble({ message, player }: { message: Message; player: Voi
               key={i}
               style={[
                 styles.bar,
-                { height: 4 + 24 * clamp01(v), backgroundColor: tint, opacity: barPlayed(progress, i, bars.length) ? 1 : 0.32 },
+                {
+                  height: 4 + 24 * clamp01(v),
+                  backgroundColor: tint,
+                  opacity: barPlayed(progress, i, bars.length) ? 1 : 0.32,
+                },
               ]}
             />
           ))}
@@ -80,7 +92,13 @@ export function VoiceBubble({ message, player }: { message: Message; player: Voi
 
 const styles = StyleSheet.create({
   row: { width: WIDTH, flexDirection: 'row', alignItems: 'center' },
-  button: { width: VOICE_BUTTON, height: VOICE_BUTTON, borderRadius: VOICE_BUTTON / 2, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: VOICE_BUTTON,
+    height: VOICE_BUTTON,
+    borderRadius: VOICE_BUTTON / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   column: { flex: 1, marginLeft: VOICE_GAP },
   strip: { height: 30, flexDirection: 'row', alignItems: 'center', gap: 1.6 },
   bar: { flex: 1, borderRadius: 2 },

@@ -18,7 +18,12 @@ function PulsingDot() {
     if (powerSavingNotifier.value) return;
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(fade, { toValue: 0.25, duration: 500, easing: Easing.inOut(Easing.quad), useNativeDriver: false }),
+        Animated.timing(fade, {
+          toValue: 0.25,
+          duration: 500,
+          easing: Easing.inOut(Easing.quad),
+          useNativeDriver: false,
+        }),
         Animated.timing(fade, { toValue: 1, duration: 500, easing: Easing.inOut(Easing.quad), useNativeDriver: false }),
       ]),
     );
@@ -40,7 +45,10 @@ export function RecordingBar({ rec }: { rec: ChatRecording }) {
       <Text style={[styles.time, { color: theme.colors.onSurface }]}>{voiceDurationLabel(rec.elapsedMs)}</Text>
       <View style={styles.levels}>
         {levels.map((v, i) => (
-          <View key={i} style={[styles.level, { height: 3 + 21 * v, backgroundColor: rec.cancelArmed ? RED : VIOLET }]} />
+          <View
+            key={i}
+            style={[styles.level, { height: 3 + 21 * v, backgroundColor: rec.cancelArmed ? RED : VIOLET }]}
+          />
         ))}
       </View>
       {rec.locked ? (
@@ -95,7 +103,10 @@ export function MicControl({ rec, blocked }: { rec: ChatRecording; blocked: bool
             height: size,
             borderRadius: size / 2,
             backgroundColor: rec.cancelArmed ? RED : VIOLET,
-            transform: rec.recording && !rec.locked ? [{ translateX: clampDrag(rec.dragX) }, { translateY: clampDrag(rec.dragY) }] : [],
+            transform:
+              rec.recording && !rec.locked
+                ? [{ translateX: clampDrag(rec.dragX) }, { translateY: clampDrag(rec.dragY) }]
+                : [],
           },
         ]}
       >
@@ -106,7 +117,15 @@ export function MicControl({ rec, blocked }: { rec: ChatRecording; blocked: bool
 }
 
 const styles = StyleSheet.create({
-  bar: { flex: 1, minHeight: 44, borderRadius: 22, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, gap: 8 },
+  bar: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 14,
+    gap: 8,
+  },
   barDark: { backgroundColor: '#1C2733' },
   barLight: { backgroundColor: '#FFFFFF' },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: RED },

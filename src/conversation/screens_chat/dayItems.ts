@@ -7,9 +7,7 @@
 import { deviceTimeZone, localDateTime, type Message, type TimeZone } from '../../core/models';
 
 export type DayLabel =
-  | { kind: 'today' }
-  | { kind: 'yesterday' }
-  | { kind: 'date'; day: number; month: number; year: number };
+  { kind: 'today' } | { kind: 'yesterday' } | { kind: 'date'; day: number; month: number; year: number };
 
 export interface DateItem {
   kind: 'date';
@@ -240,7 +238,14 @@ export class ChatItems {
 function see(messages: readonly Message[], today: number): Seen {
   let revisions = 0;
   for (let i = 0; i < messages.length; i++) revisions += messages[i].revision;
-  return { messages, length: messages.length, newest: messages[0], oldest: messages[messages.length - 1], revisions, today };
+  return {
+    messages,
+    length: messages.length,
+    newest: messages[0],
+    oldest: messages[messages.length - 1],
+    revisions,
+    today,
+  };
 }
 
 /**
@@ -250,18 +255,32 @@ function see(messages: readonly Message[], today: number): Seen {
  * "Today" and "Yesterday".
  */
 function sameSeen(a: Seen, b: Seen): boolean {
-  return a.messages === b.messages && a.length === b.length && a.newest === b.newest && a.oldest === b.oldest && a.revisions === b.revisions && a.today === b.today;
+  return (
+    a.messages === b.messages &&
+    a.length === b.length &&
+    a.newest === b.newest &&
+    a.oldest === b.oldest &&
+    a.revisions === b.revisions &&
+    a.today === b.today
+  );
 }
 
 /** The same list of the same length and ends on the same date: only changes in place can differ. */
 function sameShape(a: Seen, b: Seen): boolean {
-  return a.messages === b.messages && a.length === b.length && a.newest === b.newest && a.oldest === b.oldest && a.today === b.today;
+  return (
+    a.messages === b.messages &&
+    a.length === b.length &&
+    a.newest === b.newest &&
+    a.oldest === b.oldest &&
+    a.today === b.today
+  );
 }
 
 /** How many messages were only put at the newest end since `a`, the rest untouched; 0 otherwise. */
 function addedAtNewest(a: Seen, b: Seen): number {
   const added = b.length - a.length;
-  if (added <= 0 || a.length === 0 || a.messages !== b.messages || a.today !== b.today || a.oldest !== b.oldest) return 0;
+  if (added <= 0 || a.length === 0 || a.messages !== b.messages || a.today !== b.today || a.oldest !== b.oldest)
+    return 0;
   const list = b.messages;
   if (list[added] !== a.newest) return 0;
   let newRevisions = 0;
@@ -272,6 +291,10 @@ function addedAtNewest(a: Seen, b: Seen): number {
 /** One sender, neither deleted, within the gap either way, on the same local day. */
 function joins(a: Message, b: Message, dayA: number, dayB: number): boolean {
   return (
-    a.senderId === b.senderId && !a.deleted && !b.deleted && Math.abs(a.createdAt - b.createdAt) <= GROUP_GAP_S && dayA === dayB
+    a.senderId === b.senderId &&
+    !a.deleted &&
+    !b.deleted &&
+    Math.abs(a.createdAt - b.createdAt) <= GROUP_GAP_S &&
+    dayA === dayB
   );
 }

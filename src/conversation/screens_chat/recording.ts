@@ -156,7 +156,9 @@ export class ChatRecording extends ChangeNotifier {
         h.showError(new Error('Empty recording'));
         return;
       }
-      await h.sendVoice({ bytes: file.bytes, mime: file.mime, durationMs, waveform: downsampleWaveform(levels) }, () => file.discard());
+      await h.sendVoice({ bytes: file.bytes, mime: file.mime, durationMs, waveform: downsampleWaveform(levels) }, () =>
+        file.discard(),
+      );
     } catch (e) {
       if (!h.disposed()) h.showError(e);
     } finally {

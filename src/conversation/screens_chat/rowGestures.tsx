@@ -35,7 +35,12 @@ class SwipeControl {
       haptics().mediumImpact();
       this._onReply();
     }
-    Animated.timing(this.dx, { toValue: 0, duration: 200, easing: Easing.out(Easing.cubic), useNativeDriver: nativeDriver }).start();
+    Animated.timing(this.dx, {
+      toValue: 0,
+      duration: 200,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    }).start();
   }
 }
 
@@ -48,7 +53,11 @@ export function SwipeToReply({ id, onReply, children }: { id: string; onReply: (
   useLayoutEffect(() => control.setOnReply(onReply), [control, onReply]);
   const arrowOpacity = control.dx.interpolate({ inputRange: [0, 40], outputRange: [0, 1], extrapolate: 'clamp' });
   return (
-    <View testID={`swipe-reply-${id}`} onLayout={(e) => control.setWidth(e.nativeEvent.layout.width)} {...control.responder.panHandlers}>
+    <View
+      testID={`swipe-reply-${id}`}
+      onLayout={(e) => control.setWidth(e.nativeEvent.layout.width)}
+      {...control.responder.panHandlers}
+    >
       <Animated.View style={[styles.arrow, { opacity: arrowOpacity }]} pointerEvents="none">
         <MaterialIcons name="reply" size={17} color="#FFFFFF" />
       </Animated.View>
@@ -58,11 +67,24 @@ export function SwipeToReply({ id, onReply, children }: { id: string; onReply: (
 }
 
 /** Fades and slides a new bubble in, once per message id; `animate` is decided by the caller at first build. */
-export function AppearIn({ animate, fromRight, children }: { animate: boolean; fromRight: boolean; children: ReactNode }) {
+export function AppearIn({
+  animate,
+  fromRight,
+  children,
+}: {
+  animate: boolean;
+  fromRight: boolean;
+  children: ReactNode;
+}) {
   const [t] = useState(() => new Animated.Value(animate ? 0 : 1));
   useEffect(() => {
     if (!animate) return;
-    const run = Animated.timing(t, { toValue: 1, duration: 260, easing: Easing.out(Easing.cubic), useNativeDriver: nativeDriver });
+    const run = Animated.timing(t, {
+      toValue: 1,
+      duration: 260,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: nativeDriver,
+    });
     run.start();
     return () => run.stop();
   }, [animate, t]);

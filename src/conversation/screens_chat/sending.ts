@@ -40,7 +40,9 @@ export interface RecordedVoice {
   waveform: number[];
 }
 
-type PlaceholderFields = Partial<Pick<Message, 'kind' | 'body' | 'replyToId' | 'silent' | 'mediaId' | 'media' | 'poll'>>;
+type PlaceholderFields = Partial<
+  Pick<Message, 'kind' | 'body' | 'replyToId' | 'silent' | 'mediaId' | 'media' | 'poll'>
+>;
 
 /** The poll object of a request. */
 export function pollInput(p: PollInfo): PollDraft {
@@ -113,7 +115,13 @@ export class ChatSending {
     return this.deliver(p);
   }
 
-  private async _sendScheduled(text: string, uuid: string, replyToId: string | null, scheduleAt: number, silent: boolean): Promise<void> {
+  private async _sendScheduled(
+    text: string,
+    uuid: string,
+    replyToId: string | null,
+    scheduleAt: number,
+    silent: boolean,
+  ): Promise<void> {
     const s = this.s;
     try {
       await s.api.sendMessage(s.chatId, text, uuid, uuid, { replyToId, scheduleAt, silent });

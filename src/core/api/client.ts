@@ -10,6 +10,13 @@ declare module './apiClient' {
   interface ApiClient extends AccountEndpoints, ChatsEndpoints, MessagesEndpoints, MediaEndpoints, StoriesEndpoints {}
 }
 
-Object.assign(ApiClient.prototype, accountEndpoints, chatsEndpoints, messagesEndpoints, mediaEndpoints, storiesEndpoints);
+Object.assign(
+  ApiClient.prototype,
+  accountEndpoints,
+  chatsEndpoints,
+  messagesEndpoints,
+  mediaEndpoints,
+  storiesEndpoints,
+);
 
 export { ApiClient };

@@ -10,8 +10,7 @@ const TEXTS: Readonly<Record<string, string>> = {
   INVALID_PASSWORD: 'Wrong password. Try again.',
   WEAK_PASSWORD: 'Password must be at least 6 characters.',
   RATE_LIMITED: 'Too many tries. Wait a minute, then try again.',
-  WAITLIST:
-    'New signups are paused right now while storage is near capacity. Please try again later.',
+  WAITLIST: 'New signups are paused right now while storage is near capacity. Please try again later.',
   MAIL_UNAVAILABLE: 'Could not send the code right now. Try again in a moment.',
   INVALID_USERNAME: 'Username: at least 5 characters, letters, numbers and _ only.',
   USERNAME_TAKEN: 'That username is already taken. Try another.',

@@ -3,7 +3,14 @@
  * them through the translation lookup themselves. "now" and the local zone
  * come from the optional context (the device's by default).
  */
-import { deviceTimeZone, isShowableTime, localDateTime, nowSeconds, type LocalDateTime, type TimeContext } from './clock';
+import {
+  deviceTimeZone,
+  isShowableTime,
+  localDateTime,
+  nowSeconds,
+  type LocalDateTime,
+  type TimeContext,
+} from './clock';
 import { fixedDecimals } from './decimal';
 
 const WEEKDAYS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];

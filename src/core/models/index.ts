@@ -28,13 +28,7 @@ export {
   UsernameEntry,
   UsernamesResult,
 } from './further';
-export type {
-  CallLogEntryInit,
-  ChatFolderInit,
-  InviteLinkInit,
-  PremiumPlanInit,
-  SessionInfoInit,
-} from './further';
+export type { CallLogEntryInit, ChatFolderInit, InviteLinkInit, PremiumPlanInit, SessionInfoInit } from './further';
 export {
   autoDeleteLabel,
   bytesLabel,

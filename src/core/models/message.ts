@@ -1,16 +1,7 @@
 import { MediaInfo } from './media';
 import { PollInfo } from './poll';
 import { fieldTable, initFields, readRecord, writeFields } from './fields';
-import {
-  _asBool,
-  _asInt,
-  field,
-  hasKey,
-  isJsonObject,
-  textOrNull,
-  type JsonObject,
-  type JsonValue,
-} from './readers';
+import { _asBool, _asInt, field, hasKey, isJsonObject, textOrNull, type JsonObject, type JsonValue } from './readers';
 import { PublicUser } from './user';
 
 /** State of an outgoing message. Every message read from JSON is `sent`. */

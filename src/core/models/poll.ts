@@ -162,8 +162,7 @@ export class PollInfo {
       votes.sort((x, y) => x - y);
     }
     const correct = fresh.correctOption;
-    const myCorrect =
-      this.quiz && votes.length > 0 && correct !== null ? votes.includes(correct) : this.myCorrect;
+    const myCorrect = this.quiz && votes.length > 0 && correct !== null ? votes.includes(correct) : this.myCorrect;
     return this.copyWith({
       options: fresh.options,
       totalVoters: fresh.totalVoters,

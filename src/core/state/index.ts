@@ -5,13 +5,7 @@ export type { AppServicesOptions } from './appServices';
 export { AuthController, CHAT_PATTERN_KEY, THEME_MODE_KEY } from './authController';
 export type { AuthControllerOptions, ThemeMode } from './authController';
 export type { AppLifecycleSource } from './appLifecycle';
-export {
-  ACCESS_TOKEN_KEY,
-  ME_CACHE_KEY,
-  REFRESH_TOKEN_KEY,
-  SESSION_ID_KEY,
-  USER_ID_KEY,
-} from './sessionStore';
+export { ACCESS_TOKEN_KEY, ME_CACHE_KEY, REFRESH_TOKEN_KEY, SESSION_ID_KEY, USER_ID_KEY } from './sessionStore';
 export { CHAT_PEERS_KEY, USER_CACHE_KEY, UserCache } from './userCache';
 export { MESSAGE_CACHE_PREFIX, MessageCache } from './messageCache';
 export { CHAT_LIST_CACHE_KEY, ChatListCache } from './chatListCache';

@@ -117,7 +117,9 @@ export class PushService {
     const title = message.title || 'Quellit';
     const body = message.body || this.translate('New message');
     const id = notificationIdFor(message.messageId || chatId || title);
-    this._local.show({ id, title, body, channel: this._channel(), payload: JSON.stringify(message.data) }).catch(ignore);
+    this._local
+      .show({ id, title, body, channel: this._channel(), payload: JSON.stringify(message.data) })
+      .catch(ignore);
   }
 
   _onOpenedApp(message: PushMessage): void {

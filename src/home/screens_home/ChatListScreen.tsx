@@ -105,7 +105,9 @@ function ChatListBody({ state, hub, time }: { state: ChatListScreenState; hub: A
   const renderItem: ListRenderItem<Entry> = ({ item }) => {
     if (item.kind === 'archived') {
       const summary = state.archivedSummary;
-      return <ArchivedRow titles={summary.titles} unread={summary.unread} onPress={() => state.setFilter('archived')} />;
+      return (
+        <ArchivedRow titles={summary.titles} unread={summary.unread} onPress={() => state.setFilter('archived')} />
+      );
     }
     const chat = item.chat;
     const model = buildChatRow(chat, sources);

@@ -27,7 +27,17 @@ export function showChatMenu(chat: ChatSummary, title: string, entries: MenuEntr
   return showSheet<MenuKey>((close) => <ChatMenu chat={chat} title={title} entries={entries} close={close} />);
 }
 
-function ChatMenu({ chat, title, entries, close }: { chat: ChatSummary; title: string; entries: MenuEntry[]; close: (k?: MenuKey) => void }) {
+function ChatMenu({
+  chat,
+  title,
+  entries,
+  close,
+}: {
+  chat: ChatSummary;
+  title: string;
+  entries: MenuEntry[];
+  close: (k?: MenuKey) => void;
+}) {
   const theme = useTheme();
   return (
     <View testID="chat-menu">
@@ -35,7 +45,14 @@ function ChatMenu({ chat, title, entries, close }: { chat: ChatSummary; title: s
         {title}
       </Text>
       {entries.map((e) => (
-        <Pressable key={e.key} testID={`chat-menu-${e.key}`} accessibilityRole="button" accessibilityLabel={e.label} onPress={() => close(e.key)} style={styles.row}>
+        <Pressable
+          key={e.key}
+          testID={`chat-menu-${e.key}`}
+          accessibilityRole="button"
+          accessibilityLabel={e.label}
+          onPress={() => close(e.key)}
+          style={styles.row}
+        >
           <MaterialCommunityIcons name={iconFor(e.key, chat)} size={22} color={theme.colors.onSurfaceVariant} />
           <Text style={[styles.label, { color: theme.colors.onSurface }]}>{e.label}</Text>
         </Pressable>

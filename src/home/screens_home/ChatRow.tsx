@@ -94,11 +94,21 @@ export const ChatRow = memo(function ChatRow({ row, onPress, onLongPress }: Chat
             />
           </View>
           {row.staffBadge !== null ? <StaffTitleChip staffBadge={row.staffBadge} compact style={styles.chip} /> : null}
-          {row.isGroup ? <MaterialIcons testID="icon-group" name="group" size={15} color={muted} style={styles.icon} /> : null}
-          {row.isChannel ? <MaterialIcons testID="icon-channel" name="campaign" size={15} color={muted} style={styles.icon} /> : null}
-          {row.scheduled ? <MaterialIcons testID="icon-scheduled" name="schedule" size={15} color={accent} style={styles.icon} /> : null}
-          {row.muted ? <MaterialIcons testID="icon-muted" name="volume-off" size={15} color={grey} style={styles.icon} /> : null}
-          {row.archived ? <MaterialIcons testID="icon-archived" name="archive" size={15} color={grey} style={styles.icon} /> : null}
+          {row.isGroup ? (
+            <MaterialIcons testID="icon-group" name="group" size={15} color={muted} style={styles.icon} />
+          ) : null}
+          {row.isChannel ? (
+            <MaterialIcons testID="icon-channel" name="campaign" size={15} color={muted} style={styles.icon} />
+          ) : null}
+          {row.scheduled ? (
+            <MaterialIcons testID="icon-scheduled" name="schedule" size={15} color={accent} style={styles.icon} />
+          ) : null}
+          {row.muted ? (
+            <MaterialIcons testID="icon-muted" name="volume-off" size={15} color={grey} style={styles.icon} />
+          ) : null}
+          {row.archived ? (
+            <MaterialIcons testID="icon-archived" name="archive" size={15} color={grey} style={styles.icon} />
+          ) : null}
         </View>
         <View style={styles.line}>
           <Tick mark={row.tick} color={accent} />
@@ -114,7 +124,9 @@ export const ChatRow = memo(function ChatRow({ row, onPress, onLongPress }: Chat
       <View style={styles.end}>
         <View style={styles.line}>
           <Tick mark={row.tick} color={accent} />
-          {row.pinIcon ? <MaterialIcons testID="icon-pinned" name="push-pin" size={13} color={muted} style={styles.tick} /> : null}
+          {row.pinIcon ? (
+            <MaterialIcons testID="icon-pinned" name="push-pin" size={13} color={muted} style={styles.tick} />
+          ) : null}
           <Text
             testID="row-time"
             style={[styles.time, row.unread >= 1 ? { color: accent, fontWeight: '700' } : { color: muted }]}
@@ -122,7 +134,11 @@ export const ChatRow = memo(function ChatRow({ row, onPress, onLongPress }: Chat
             {row.time}
           </Text>
         </View>
-        {row.unread >= 1 ? <Pill count={row.unread} color={row.badgeMuted ? grey : purple} /> : <View style={styles.pillSpace} />}
+        {row.unread >= 1 ? (
+          <Pill count={row.unread} color={row.badgeMuted ? grey : purple} />
+        ) : (
+          <View style={styles.pillSpace} />
+        )}
       </View>
     </Pressable>
   );
@@ -221,7 +237,15 @@ const styles = StyleSheet.create({
   subtitle: { flex: 1, fontSize: 14, marginTop: 3 },
   end: { alignItems: 'flex-end', justifyContent: 'center', marginStart: 8 },
   time: { fontSize: 12 },
-  pill: { marginTop: 6, minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 6, alignItems: 'center', justifyContent: 'center' },
+  pill: {
+    marginTop: 6,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pillText: { color: '#FFFFFF', fontWeight: '700', fontSize: 11 },
   pillSpace: { marginTop: 6, height: 20 },
   barGap: { height: 8 },

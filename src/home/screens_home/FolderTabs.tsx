@@ -35,7 +35,10 @@ export function FolderTabs({ tabs, selected, onSelect, onAdd }: FolderTabsProps)
               onPress={() => onSelect(t.key)}
               style={[styles.tab, on ? { backgroundColor: withOpacity(PURPLE, theme.dark ? 0.45 : 0.16) } : null]}
             >
-              <Text style={[styles.label, { color: on ? accent : muted, fontWeight: on ? '700' : '500' }]} numberOfLines={1}>
+              <Text
+                style={[styles.label, { color: on ? accent : muted, fontWeight: on ? '700' : '500' }]}
+                numberOfLines={1}
+              >
                 {t.label}
               </Text>
               {t.count > 0 ? (
@@ -46,7 +49,14 @@ export function FolderTabs({ tabs, selected, onSelect, onAdd }: FolderTabsProps)
             </Pressable>
           );
         })}
-        <IconButton testID="open-folders" icon="plus" size={20} iconColor={muted} accessibilityLabel={tr('Chat Folders')} onPress={onAdd} />
+        <IconButton
+          testID="open-folders"
+          icon="plus"
+          size={20}
+          iconColor={muted}
+          accessibilityLabel={tr('Chat Folders')}
+          onPress={onAdd}
+        />
       </ScrollView>
     </View>
   );
@@ -55,7 +65,14 @@ export function FolderTabs({ tabs, selected, onSelect, onAdd }: FolderTabsProps)
 const styles = StyleSheet.create({
   box: { marginHorizontal: 12, marginBottom: 6, borderRadius: 14 },
   strip: { alignItems: 'center', paddingHorizontal: 4, paddingVertical: 2 },
-  tab: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 12, minHeight: 36, marginVertical: 2 },
+  tab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    minHeight: 36,
+    marginVertical: 2,
+  },
   label: { fontSize: 14.5, fontFamily: FONT },
   pill: { marginStart: 6, borderRadius: 9, minWidth: 18, paddingHorizontal: 5, alignItems: 'center' },
   count: { fontSize: 11, fontWeight: '700' },

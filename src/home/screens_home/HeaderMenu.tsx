@@ -27,7 +27,13 @@ function MenuSheet({ dark, close }: { dark: boolean; close: (key?: HeaderMenuKey
   return (
     <View>
       {headerMenuEntries(dark).map((e) => (
-        <Pressable key={e.key} accessibilityRole="button" accessibilityLabel={tr(e.label)} onPress={() => close(e.key)} style={styles.row}>
+        <Pressable
+          key={e.key}
+          accessibilityRole="button"
+          accessibilityLabel={tr(e.label)}
+          onPress={() => close(e.key)}
+          style={styles.row}
+        >
           <MaterialCommunityIcons
             name={e.key === 'theme' ? (dark ? 'white-balance-sunny' : 'weather-night') : icons[e.key]}
             size={22}
@@ -47,7 +53,15 @@ export function HeaderMenu({ host, services }: { host: HeaderMenuHost; services:
     const key = await showSheet<HeaderMenuKey>((close) => <MenuSheet dark={dark} close={close} />);
     if (key !== undefined) await runHeaderMenu(key, dark, host, (mode) => setTheme(services, mode));
   };
-  return <IconButton testID="header-menu" icon="dots-vertical" accessibilityLabel={tr('More')} onPress={() => void open()} style={styles.button} />;
+  return (
+    <IconButton
+      testID="header-menu"
+      icon="dots-vertical"
+      accessibilityLabel={tr('More')}
+      onPress={() => void open()}
+      style={styles.button}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

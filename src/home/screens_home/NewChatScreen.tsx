@@ -123,7 +123,9 @@ function NewChatBody({ state }: { state: NewChatScreenState }) {
       {mode !== 'message' ? <Details state={state} /> : null}
       <View style={styles.results}>
         {state.results.length === 0 ? (
-          <Text style={[styles.hint, { color: mutedColor(theme) }]}>{tr('Type at least 2 letters to search people')}</Text>
+          <Text style={[styles.hint, { color: mutedColor(theme) }]}>
+            {tr('Type at least 2 letters to search people')}
+          </Text>
         ) : (
           <FlatList
             data={state.results}
@@ -279,7 +281,13 @@ function BottomActions({ state }: { state: NewChatScreenState }) {
   if (state.mode === 'channel') {
     return (
       <View style={[styles.bottom, pad]}>
-        <SelvorButton testID="create-channel" mode="contained" icon="bullhorn" disabled={state.busy} onPress={() => void state._createChannel()}>
+        <SelvorButton
+          testID="create-channel"
+          mode="contained"
+          icon="bullhorn"
+          disabled={state.busy}
+          onPress={() => void state._createChannel()}
+        >
           {n === 0 ? tr('Create channel') : AppStrings.f('Create channel ({n} added)', { n })}
         </SelvorButton>
       </View>
@@ -288,7 +296,13 @@ function BottomActions({ state }: { state: NewChatScreenState }) {
   if (state.mode === 'group') {
     return (
       <View style={[styles.bottom, pad]}>
-        <SelvorButton testID="create-group" mode="contained" icon="account-multiple-plus" disabled={state.busy} onPress={() => void state._createGroup()}>
+        <SelvorButton
+          testID="create-group"
+          mode="contained"
+          icon="account-multiple-plus"
+          disabled={state.busy}
+          onPress={() => void state._createGroup()}
+        >
           {AppStrings.f('Create group ({n} selected)', { n })}
         </SelvorButton>
       </View>
@@ -297,14 +311,25 @@ function BottomActions({ state }: { state: NewChatScreenState }) {
   return (
     <View style={[styles.bottom, pad]}>
       <View style={styles.pair}>
-        <SelvorButton mode="outlined" icon="account-multiple-plus" style={styles.flex} onPress={() => state.switchToGroup()}>
+        <SelvorButton
+          mode="outlined"
+          icon="account-multiple-plus"
+          style={styles.flex}
+          onPress={() => state.switchToGroup()}
+        >
           {tr('New Group')}
         </SelvorButton>
         <SelvorButton mode="outlined" icon="bullhorn" style={styles.flex} onPress={() => state.switchToChannel()}>
           {tr('New Channel')}
         </SelvorButton>
       </View>
-      <SelvorButton testID="join-invite" mode="text" icon="link" disabled={state.busy} onPress={() => void state._joinByInvite()}>
+      <SelvorButton
+        testID="join-invite"
+        mode="text"
+        icon="link"
+        disabled={state.busy}
+        onPress={() => void state._joinByInvite()}
+      >
         {tr('Join with invite link')}
       </SelvorButton>
     </View>
@@ -326,7 +351,14 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, marginStart: 8, fontSize: 15, height: 44 },
   details: { paddingHorizontal: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12, marginBottom: 8 },
-  avatarPicker: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatarPicker: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   avatarImage: { width: 52, height: 52, borderRadius: 26 },
   counter: { textAlign: 'right' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 8 },

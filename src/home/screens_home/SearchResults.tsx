@@ -2,7 +2,18 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
-import { accentColor, mutedColor, NameWithBadges, noFocusRing, placeholderColor, SelvorAvatar, SelvorDivider, StaffTitleChip, tr, withOpacity } from '../../app';
+import {
+  accentColor,
+  mutedColor,
+  NameWithBadges,
+  noFocusRing,
+  placeholderColor,
+  SelvorAvatar,
+  SelvorDivider,
+  StaffTitleChip,
+  tr,
+  withOpacity,
+} from '../../app';
 import type { PublicChat, PublicUser } from '../../core/models';
 import type { ChatListScreenState } from './chatListState';
 import { foundChatSubtitle, foundUserSubtitle } from './searchRows';
@@ -87,7 +98,11 @@ function FoundUserRow({ user, onPress }: { user: PublicUser; onPress: (user: Pub
         />
       }
       subtitle={foundUserSubtitle(user)}
-      trailing={user.staffBadge !== null ? <StaffTitleChip staffBadge={user.staffBadge} compact style={styles.trailing} /> : null}
+      trailing={
+        user.staffBadge !== null ? (
+          <StaffTitleChip staffBadge={user.staffBadge} compact style={styles.trailing} />
+        ) : null
+      }
     />
   );
 }
@@ -104,10 +119,21 @@ export function PublicChatTile({ chat, onPress }: { chat: PublicChat; onPress: (
       title={
         <View style={styles.line}>
           <View style={styles.name}>
-            <NameWithBadges name={chat.name} verified={chat.verified} size={15} style={[styles.title, { color: theme.colors.onSurface }]} />
+            <NameWithBadges
+              name={chat.name}
+              verified={chat.verified}
+              size={15}
+              style={[styles.title, { color: theme.colors.onSurface }]}
+            />
           </View>
           {chat.type === 'channel' ? (
-            <MaterialIcons testID="icon-channel" name="campaign" size={15} color={mutedColor(theme)} style={styles.icon} />
+            <MaterialIcons
+              testID="icon-channel"
+              name="campaign"
+              size={15}
+              color={mutedColor(theme)}
+              style={styles.icon}
+            />
           ) : null}
         </View>
       }
@@ -133,7 +159,9 @@ export function SearchResults({ state }: { state: ChatListScreenState }) {
   return (
     <View testID="search-results">
       {notice === 'spinner' ? <ActivityIndicator testID="search-spinner" style={styles.notice} /> : null}
-      {notice === 'noResults' ? <Text style={[styles.notice, styles.noResults, { color: muted }]}>{tr('No results found')}</Text> : null}
+      {notice === 'noResults' ? (
+        <Text style={[styles.notice, styles.noResults, { color: muted }]}>{tr('No results found')}</Text>
+      ) : null}
       {users.length > 0 ? <SearchSectionHeader title={tr('People')} /> : null}
       {users.map((u) => (
         <FoundUserRow key={u.id} user={u} onPress={openUser} />

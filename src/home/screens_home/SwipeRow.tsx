@@ -7,7 +7,17 @@ import { tr } from '../../app';
 
 export type SwipeAction = 'read' | 'archive';
 
-function SwipeBg({ color, icon, label, start }: { color: string; icon: 'done-all' | 'archive' | 'unarchive'; label: string; start: boolean }) {
+function SwipeBg({
+  color,
+  icon,
+  label,
+  start,
+}: {
+  color: string;
+  icon: 'done-all' | 'archive' | 'unarchive';
+  label: string;
+  start: boolean;
+}) {
   return (
     <View style={[styles.bg, { backgroundColor: color, alignItems: start ? 'flex-start' : 'flex-end' }]}>
       <View style={styles.bgInner}>
@@ -89,7 +99,12 @@ export function SwipeRow({
       overshootRight={false}
       renderLeftActions={() => <SwipeBg color="#43A047" icon="done-all" label={tr('Mark as read')} start />}
       renderRightActions={() => (
-        <SwipeBg color="#4A369C" icon={archived ? 'unarchive' : 'archive'} label={tr(archived ? 'Unarchive' : 'Archive')} start={false} />
+        <SwipeBg
+          color="#4A369C"
+          icon={archived ? 'unarchive' : 'archive'}
+          label={tr(archived ? 'Unarchive' : 'Archive')}
+          start={false}
+        />
       )}
       onSwipeableOpenStartDrag={guard.start}
       onSwipeableCloseStartDrag={guard.start}

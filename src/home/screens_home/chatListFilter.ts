@@ -18,7 +18,11 @@ export function unreadIn(chats: readonly ChatSummary[], test: (c: ChatSummary) =
  * The folder tabs: "All" then one per folder in the server's order; none
  * without folders. Archived chats count nowhere on the tabs.
  */
-export function folderTabs(chats: readonly ChatSummary[], folders: readonly ChatFolder[], allLabel: string): FolderTab[] {
+export function folderTabs(
+  chats: readonly ChatSummary[],
+  folders: readonly ChatFolder[],
+  allLabel: string,
+): FolderTab[] {
   if (folders.length === 0) return [];
   return [
     { key: 'all', label: allLabel, count: unreadIn(chats, (c) => !c.archived) },

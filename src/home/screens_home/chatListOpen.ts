@@ -91,7 +91,10 @@ export class ChatListOpener {
    * Works out the route's parameters, opens the screen, waits until it is
    * closed, then reloads. A tap while one runs does nothing; failures are shown.
    */
-  async open<N extends RouteName>(name: N, params: () => RouteParamsArg<N>[0] | Promise<RouteParamsArg<N>[0]>): Promise<void> {
+  async open<N extends RouteName>(
+    name: N,
+    params: () => RouteParamsArg<N>[0] | Promise<RouteParamsArg<N>[0]>,
+  ): Promise<void> {
     const host = this._host;
     if (host._disposed || this._busy) return;
     this._busy = true;

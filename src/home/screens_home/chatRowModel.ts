@@ -88,7 +88,8 @@ export function subtitleFor(chat: ChatSummary, meId: string | null): string {
     text = flatten(chat.lastBody);
   }
   if (text !== '') return text;
-  if (chat.lastAt === null) return chat.type === 'saved' ? tr('Notes, links and files you saved') : tr('No messages yet');
+  if (chat.lastAt === null)
+    return chat.type === 'saved' ? tr('Notes, links and files you saved') : tr('No messages yet');
   return tr('Attachment');
 }
 

@@ -1,7 +1,5 @@
 export type InboxEvent =
-  | { type: 'chat.updated' }
-  | { type: 'chat.moderation' }
-  | { type: 'session.revoked'; sessionId: string | null };
+  { type: 'chat.updated' } | { type: 'chat.moderation' } | { type: 'session.revoked'; sessionId: string | null };
 
 /**
  * One parsed frame of the inbox stream, or null for anything we do not act

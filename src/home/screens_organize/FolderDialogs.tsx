@@ -3,13 +3,31 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button, useTheme } from 'react-native-paper';
-import { accentColor, AppStrings, mutedColor, SelvorTextField, showDialog, showError, showSheet, showSnack, tr } from '../../app';
+import {
+  accentColor,
+  AppStrings,
+  mutedColor,
+  SelvorTextField,
+  showDialog,
+  showError,
+  showSheet,
+  showSnack,
+  tr,
+} from '../../app';
 import type { ChatFolder, ChatSummary } from '../../core/models';
 import type { AppServices } from '../../core/state';
 import { folderNameAnswer, FOLDER_NAME_MAX, limitFolderName } from './folderName';
 import { NEW_FOLDER, NO_FOLDER, pickFolder } from './folderPicker';
 
-function NameField({ initial, close, onText }: { initial: string; close: (answer: boolean) => void; onText: (t: string) => void }) {
+function NameField({
+  initial,
+  close,
+  onText,
+}: {
+  initial: string;
+  close: (answer: boolean) => void;
+  onText: (t: string) => void;
+}) {
   const [text, setText] = useState(initial);
   const change = (t: string) => {
     const kept = limitFolderName(t);
@@ -54,7 +72,9 @@ export async function showFolderNameDialog(initial?: string): Promise<string | n
 export function confirmDeleteFolder(folder: ChatFolder): Promise<boolean> {
   return showDialog({
     title: tr('Delete folder?'),
-    message: AppStrings.f('Chats in "{name}" will stay in your chat list, just without the folder.', { name: folder.name }),
+    message: AppStrings.f('Chats in "{name}" will stay in your chat list, just without the folder.', {
+      name: folder.name,
+    }),
     actions: [
       { label: tr('Cancel'), answer: false },
       { label: tr('Delete'), answer: true, mode: 'contained' },
@@ -62,11 +82,29 @@ export function confirmDeleteFolder(folder: ChatFolder): Promise<boolean> {
   });
 }
 
-function PickerRow({ icon, label, sub, checked, onPress }: { icon: 'folder' | 'folder-off' | 'create-new-folder'; label: string; sub?: string; checked?: boolean; onPress: () => void }) {
+function PickerRow({
+  icon,
+  label,
+  sub,
+  checked,
+  onPress,
+}: {
+  icon: 'folder' | 'folder-off' | 'create-new-folder';
+  label: string;
+  sub?: string;
+  checked?: boolean;
+  onPress: () => void;
+}) {
   const theme = useTheme();
   const accent = accentColor(theme);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} accessibilityState={{ selected: checked === true }} onPress={onPress} style={styles.row}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: checked === true }}
+      onPress={onPress}
+      style={styles.row}
+    >
       {icon === 'folder-off' ? (
         <MaterialCommunityIcons name="folder-off-outline" size={24} color={theme.colors.onSurfaceVariant} />
       ) : (
@@ -81,13 +119,23 @@ function PickerRow({ icon, label, sub, checked, onPress }: { icon: 'folder' | 'f
   );
 }
 
-function PickerSheet({ folders, chat, close }: { folders: ChatFolder[]; chat: ChatSummary; close: (v?: string) => void }) {
+function PickerSheet({
+  folders,
+  chat,
+  close,
+}: {
+  folders: ChatFolder[];
+  chat: ChatSummary;
+  close: (v?: string) => void;
+}) {
   const theme = useTheme();
   return (
     <View testID="folder-picker">
       <Text style={[styles.heading, { color: theme.colors.onSurface }]}>{tr('Add to folder')}</Text>
       {folders.length === 0 ? (
-        <Text style={[styles.note, { color: mutedColor(theme) }]}>{tr('No folders yet. Create one to organize your chats.')}</Text>
+        <Text style={[styles.note, { color: mutedColor(theme) }]}>
+          {tr('No folders yet. Create one to organize your chats.')}
+        </Text>
       ) : null}
       {folders.map((f) => (
         <PickerRow
@@ -99,14 +147,20 @@ function PickerSheet({ folders, chat, close }: { folders: ChatFolder[]; chat: Ch
           onPress={() => close(f.id)}
         />
       ))}
-      {chat.folderId !== null ? <PickerRow icon="folder-off" label={tr('Remove from folder')} onPress={() => close(NO_FOLDER)} /> : null}
+      {chat.folderId !== null ? (
+        <PickerRow icon="folder-off" label={tr('Remove from folder')} onPress={() => close(NO_FOLDER)} />
+      ) : null}
       <PickerRow icon="create-new-folder" label={tr('New folder')} onPress={() => close(NEW_FOLDER)} />
     </View>
   );
 }
 
 /** Files the chat into a folder chosen on a sheet; true when the server changed its folder. */
-export function showFolderPicker(services: Pick<AppServices, 'api'>, chat: ChatSummary, mounted: () => boolean): Promise<boolean> {
+export function showFolderPicker(
+  services: Pick<AppServices, 'api'>,
+  chat: ChatSummary,
+  mounted: () => boolean,
+): Promise<boolean> {
   return pickFolder(services, chat, {
     choose: (folders, c) => showSheet<string>((close) => <PickerSheet folders={folders} chat={c} close={close} />),
     askName: () => showFolderNameDialog(),

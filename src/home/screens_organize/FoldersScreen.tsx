@@ -3,7 +3,20 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, FAB, IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { accentColor, AppStrings, EmptyState, mutedColor, pop, selvorLightHaptic, showError, showSheet, SkeletonRows, tr, useLanguage, useNotifier } from '../../app';
+import {
+  accentColor,
+  AppStrings,
+  EmptyState,
+  mutedColor,
+  pop,
+  selvorLightHaptic,
+  showError,
+  showSheet,
+  SkeletonRows,
+  tr,
+  useLanguage,
+  useNotifier,
+} from '../../app';
 import type { ChatFolder } from '../../core/models';
 import type { AppServices } from '../../core/state';
 import { confirmDeleteFolder, showFolderNameDialog } from './FolderDialogs';
@@ -19,7 +32,12 @@ export interface FoldersScreenProps {
 export function FoldersScreen({ services, ui }: FoldersScreenProps) {
   const [state, setState] = useState<FoldersScreenState | null>(null);
   useEffect(() => {
-    const s = new FoldersScreenState(services, { askName: showFolderNameDialog, confirmDelete: confirmDeleteFolder, showError, ...ui });
+    const s = new FoldersScreenState(services, {
+      askName: showFolderNameDialog,
+      confirmDelete: confirmDeleteFolder,
+      showError,
+      ...ui,
+    });
     // Made here, once per mount, so a strict-mode remount gets a live state rather than a closed one.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setState(s);
@@ -50,7 +68,9 @@ function FoldersBody({ state }: { state: FoldersScreenState }) {
       <EmptyState
         icon="folder"
         title={tr('No folders yet')}
-        subtitle={tr('Create folders like Work, Family or News and file chats into them from the chat list (long-press a chat).')}
+        subtitle={tr(
+          'Create folders like Work, Family or News and file chats into them from the chat list (long-press a chat).',
+        )}
       />
     );
   else
@@ -91,7 +111,13 @@ function FolderMenu({ close }: { close: (key?: 'rename' | 'delete') => void }) {
   return (
     <View>
       {entries.map((e) => (
-        <Pressable key={e.key} accessibilityRole="button" accessibilityLabel={e.label} onPress={() => close(e.key)} style={styles.menuRow}>
+        <Pressable
+          key={e.key}
+          accessibilityRole="button"
+          accessibilityLabel={e.label}
+          onPress={() => close(e.key)}
+          style={styles.menuRow}
+        >
           <Text style={[styles.name, { color: theme.colors.onSurface }]}>{e.label}</Text>
         </Pressable>
       ))}
@@ -118,7 +144,11 @@ function FolderRow({ folder, state }: { folder: ChatFolder; state: FoldersScreen
         </Text>
         <Text style={{ color: mutedColor(theme) }}>{AppStrings.f('{n} chats', { n: folder.chatCount })}</Text>
       </View>
-      <IconButton icon="dots-vertical" accessibilityLabel={tr('More options')} onPress={() => void openMenu(folder, state)} />
+      <IconButton
+        icon="dots-vertical"
+        accessibilityLabel={tr('More options')}
+        onPress={() => void openMenu(folder, state)}
+      />
     </View>
   );
 }

@@ -20,7 +20,11 @@ export interface FolderPickerUi {
   translate(text: string): string;
 }
 
-export async function pickFolder(services: Pick<AppServices, 'api'>, chat: ChatSummary, ui: FolderPickerUi): Promise<boolean> {
+export async function pickFolder(
+  services: Pick<AppServices, 'api'>,
+  chat: ChatSummary,
+  ui: FolderPickerUi,
+): Promise<boolean> {
   const { api } = services;
   let folders: ChatFolder[];
   try {

@@ -51,7 +51,12 @@ function StoryBarBody({ state }: { state: StoryBarState }) {
   useLanguage();
   if (!state.loaded) {
     return (
-      <View testID="story-bar-loading" style={[styles.bar, styles.row]} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <View
+        testID="story-bar-loading"
+        style={[styles.bar, styles.row]}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {SKELETONS.map((i) => (
           <View key={i} style={styles.item}>
             <SkeletonBox width={57} height={57} radius={29} />
@@ -64,9 +69,20 @@ function StoryBarBody({ state }: { state: StoryBarState }) {
     );
   }
   return (
-    <ScrollView testID="story-bar" horizontal showsHorizontalScrollIndicator={false} style={styles.bar} contentContainerStyle={styles.row}>
+    <ScrollView
+      testID="story-bar"
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.bar}
+      contentContainerStyle={styles.row}
+    >
       {state.items.map((item) => (
-        <StoryBarEntry key={item.key} item={item} onTap={() => void state._tap(item)} onAdd={() => void state._addStory()} />
+        <StoryBarEntry
+          key={item.key}
+          item={item}
+          onTap={() => void state._tap(item)}
+          onAdd={() => void state._addStory()}
+        />
       ))}
     </ScrollView>
   );
@@ -94,7 +110,13 @@ function StoryBarEntry({ item, onTap, onAdd }: { item: StoryBarItem; onTap: () =
         style={styles.item}
       >
         {ring === 'gradient' ? (
-          <LinearGradient testID="story-ring-unseen" colors={RING_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.ring}>
+          <LinearGradient
+            testID="story-ring-unseen"
+            colors={RING_GRADIENT}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.ring}
+          >
             {avatar}
           </LinearGradient>
         ) : ring === 'grey' ? (
@@ -102,7 +124,10 @@ function StoryBarEntry({ item, onTap, onAdd }: { item: StoryBarItem; onTap: () =
             {avatar}
           </View>
         ) : (
-          <View testID="story-ring-none" style={[styles.ring, styles.outline, { borderColor: theme.dark ? '#26313D' : '#E0E0E0' }]}>
+          <View
+            testID="story-ring-none"
+            style={[styles.ring, styles.outline, { borderColor: theme.dark ? '#26313D' : '#E0E0E0' }]}
+          >
             {avatar}
           </View>
         )}

@@ -19,7 +19,14 @@ const WHITE_70 = 'rgba(255,255,255,0.7)';
 
 /** Previews the picked media, takes a caption and posts the story. */
 export function StoryComposeScreen({ services, bytes, video, mime }: StoryComposeScreenProps) {
-  const [state] = useState(() => new StoryComposeState(services, { bytes, video, mime }, { done: () => pop<'StoryComposeScreen'>(true), showError, haptic: selvorLightHaptic }));
+  const [state] = useState(
+    () =>
+      new StoryComposeState(
+        services,
+        { bytes, video, mime },
+        { done: () => pop<'StoryComposeScreen'>(true), showError, haptic: selvorLightHaptic },
+      ),
+  );
   useEffect(() => () => state.dispose(), [state]);
   useNotifier(state);
   useLanguage();
@@ -29,7 +36,9 @@ export function StoryComposeScreen({ services, bytes, video, mime }: StoryCompos
         <Appbar.BackAction color="#FFFFFF" onPress={() => pop()} accessibilityLabel={tr('Back')} />
         <Appbar.Content title={tr('New story')} color="#FFFFFF" />
       </Appbar.Header>
-      <View style={styles.preview}>{video ? <VideoPreview bytes={bytes} mime={mime} /> : <PhotoPreview bytes={bytes} mime={mime} />}</View>
+      <View style={styles.preview}>
+        {video ? <VideoPreview bytes={bytes} mime={mime} /> : <PhotoPreview bytes={bytes} mime={mime} />}
+      </View>
       <View style={styles.bottom}>
         <TextInput
           testID="story-caption"
@@ -71,7 +80,9 @@ function usePreviewUri(bytes: Uint8Array, mime: string): string | null {
 
 function PhotoPreview({ bytes, mime }: { bytes: Uint8Array; mime: string }) {
   const uri = usePreviewUri(bytes, mime);
-  return uri ? <Image testID="story-preview-photo" source={{ uri }} contentFit="contain" style={StyleSheet.absoluteFill} /> : null;
+  return uri ? (
+    <Image testID="story-preview-photo" source={{ uri }} contentFit="contain" style={StyleSheet.absoluteFill} />
+  ) : null;
 }
 
 function VideoPreview({ bytes, mime }: { bytes: Uint8Array; mime: string }) {

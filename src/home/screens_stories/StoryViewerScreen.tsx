@@ -150,7 +150,13 @@ function StoryViewerBody({ state }: { state: StoryViewerState }) {
                 onPress={() => void state._deleteCurrent()}
               />
             ) : null}
-            <IconButton testID="story-close" icon="close" iconColor="#FFFFFF" accessibilityLabel={tr('Close')} onPress={() => state.close()} />
+            <IconButton
+              testID="story-close"
+              icon="close"
+              iconColor="#FFFFFF"
+              accessibilityLabel={tr('Close')}
+              onPress={() => state.close()}
+            />
           </View>
           <View style={styles.fill} pointerEvents="none" />
           {story.caption && story.caption.trim() !== '' ? (
@@ -212,7 +218,9 @@ function MediaLayer({ state, story }: { state: StoryViewerState; story: StoryIte
   const ready = state.videoReady && video !== null;
   return (
     <View style={StyleSheet.absoluteFill}>
-      {!ready && media.thumbUrl ? <Image source={{ uri: media.thumbUrl }} transition={150} contentFit="cover" style={StyleSheet.absoluteFill} /> : null}
+      {!ready && media.thumbUrl ? (
+        <Image source={{ uri: media.thumbUrl }} transition={150} contentFit="cover" style={StyleSheet.absoluteFill} />
+      ) : null}
       {video ? (
         // Mounted while it loads too: the browser's player loads only into a mounted view.
         <View style={[StyleSheet.absoluteFill, styles.centre, ready ? null : styles.invisible]}>

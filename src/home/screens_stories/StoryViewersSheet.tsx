@@ -38,7 +38,9 @@ export function StoryViewersSheet({ services, storyId }: { services: Pick<AppSer
     <View testID="story-viewers-sheet" style={styles.pad}>
       <View style={styles.title}>
         <MaterialIcons name="visibility" size={20} color={theme.colors.onSurface} />
-        <Text style={[styles.titleText, { color: theme.colors.onSurface }]}>{AppStrings.f('{n} viewers', { n: answer.count })}</Text>
+        <Text style={[styles.titleText, { color: theme.colors.onSurface }]}>
+          {AppStrings.f('{n} viewers', { n: answer.count })}
+        </Text>
       </View>
       {answer.viewers.length === 0 ? (
         <EmptyState icon="visibility-off" title={tr('Viewers')} subtitle={tr('No views yet')} compact />
@@ -48,7 +50,12 @@ export function StoryViewersSheet({ services, storyId }: { services: Pick<AppSer
             const name = v.viewer?.name ?? tr('Quellit user');
             return (
               <View key={v.viewer?.id ?? `viewer-${i}`} testID="story-viewer-row" style={styles.row}>
-                <SelvorAvatar name={name} seed={v.viewer?.id ?? 'viewer'} radius={20} avatarUrl={v.viewer?.avatarUrl ?? null} />
+                <SelvorAvatar
+                  name={name}
+                  seed={v.viewer?.id ?? 'viewer'}
+                  radius={20}
+                  avatarUrl={v.viewer?.avatarUrl ?? null}
+                />
                 <View style={styles.rowText}>
                   <NameWithBadges
                     name={name}

@@ -33,7 +33,11 @@ export async function pickStory(choice: StoryChoice, deps: PickDeps): Promise<tr
   try {
     const picked = await deps.picker.pick(choice.video, choice.source);
     if (!picked || !deps.alive()) return undefined;
-    const posted = await deps.push('StoryComposeScreen', { bytes: picked.bytes, video: picked.video, mime: picked.mime });
+    const posted = await deps.push('StoryComposeScreen', {
+      bytes: picked.bytes,
+      video: picked.video,
+      mime: picked.mime,
+    });
     return posted === true ? true : undefined;
   } catch (e) {
     if (deps.alive()) deps.showError(e);

@@ -3,7 +3,11 @@ import type { AppServices } from '../../core/state';
 import { storyPicker } from '../../platform/storyPicker';
 import { pickStory, type StoryChoice } from './addStoryFlow';
 
-const ROWS: { title: string; icon: 'photo-library' | 'photo-camera' | 'video-library' | 'videocam'; choice: StoryChoice }[] = [
+const ROWS: {
+  title: string;
+  icon: 'photo-library' | 'photo-camera' | 'video-library' | 'videocam';
+  choice: StoryChoice;
+}[] = [
   { title: 'Photo from gallery', icon: 'photo-library', choice: { video: false, source: 'gallery' } },
   { title: 'Take photo', icon: 'photo-camera', choice: { video: false, source: 'camera' } },
   { title: 'Video from gallery', icon: 'video-library', choice: { video: true, source: 'gallery' } },
@@ -17,7 +21,10 @@ const ROW_COLOR = '#4A369C';
  * posted; undefined when dismissed, nothing was picked, the composer was left
  * or something failed. `alive` tells whether the calling screen is still there.
  */
-export async function showAddStorySheet(services: AppServices, alive: () => boolean = () => true): Promise<true | undefined> {
+export async function showAddStorySheet(
+  services: AppServices,
+  alive: () => boolean = () => true,
+): Promise<true | undefined> {
   // The composer takes the hub from the navigator; callers pass theirs all the same.
   void services;
   const choice = await showSheet<StoryChoice>((close) => (

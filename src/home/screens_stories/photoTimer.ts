@@ -29,11 +29,14 @@ export class PhotoTimer {
   run(): void {
     if (this.running) return;
     this._startedAt = Date.now();
-    this._done = setTimeout(() => {
-      this.stop();
-      this._elapsed = this.durationMs;
-      this._onDone();
-    }, Math.max(0, this.durationMs - this._elapsed));
+    this._done = setTimeout(
+      () => {
+        this.stop();
+        this._elapsed = this.durationMs;
+        this._onDone();
+      },
+      Math.max(0, this.durationMs - this._elapsed),
+    );
     this._tick = setInterval(this._onTick, TICK_MS);
   }
 

@@ -88,7 +88,11 @@ export class StoryViewerState extends ChangeNotifier {
     this._confirmDelete = options.confirmDelete ?? (() => Promise.resolve(false));
     this._showViewersSheet = options.showViewers ?? (() => Promise.resolve());
     this._createVideo = options.createVideo ?? null;
-    this._timer = new PhotoTimer(PHOTO_MS, () => this._next(), () => this._tick());
+    this._timer = new PhotoTimer(
+      PHOTO_MS,
+      () => this._next(),
+      () => this._tick(),
+    );
   }
 
   /** Shows the first story, or closes at once when there is nothing to show. */

@@ -1,6 +1,6 @@
 import { fitWithin } from '../imagePicker';
 
-describe('the picked photo\'s size', () => {
+describe("the picked photo's size", () => {
   it.each([
     [4000, 3000, { width: 1024, height: 768 }],
     [1000, 2048, { width: 500, height: 1024 }],

@@ -119,7 +119,12 @@ describe('stored media at start-up', () => {
     const { prefs } = openStores(native);
     expect(prefs.getString('selvor.theme_mode')).toBe('dark');
     expect([...native.reads.keys()].filter((k) => k.startsWith('selvor.media.'))).toEqual([]);
-    expect(prefs.keys().filter((k) => k.startsWith('selvor.media.')).sort()).toHaveLength(5);
+    expect(
+      prefs
+        .keys()
+        .filter((k) => k.startsWith('selvor.media.'))
+        .sort(),
+    ).toHaveLength(5);
     expect(prefs.getString('selvor.media.m3')).toHaveLength(1000);
     expect(native.reads.get('selvor.media.m3')).toBe(1);
   });

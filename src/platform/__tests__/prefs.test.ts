@@ -6,7 +6,13 @@ describe('preference store', () => {
     s.setString('a', '12');
     s.setInt('b', 12.7);
     s.setBool('c', false);
-    expect([s.getString('a'), s.getInt('a'), s.getInt('b'), s.getString('b'), s.getBool('c')]).toEqual(['12', null, 12, null, false]);
+    expect([s.getString('a'), s.getInt('a'), s.getInt('b'), s.getString('b'), s.getBool('c')]).toEqual([
+      '12',
+      null,
+      12,
+      null,
+      false,
+    ]);
     s.remove('a');
     expect(s.keys().sort()).toEqual(['b', 'c']);
     const big = 'x'.repeat(2 * 1024 * 1024);
@@ -17,7 +23,11 @@ describe('preference store', () => {
   it('loads once from its backend and writes every change through, in order', () => {
     const writes: [string, string | null][] = [];
     const backend: PrefBackend = {
-      loadAll: () => new Map([['k', 'sv'], ['n', 'i5']]),
+      loadAll: () =>
+        new Map([
+          ['k', 'sv'],
+          ['n', 'i5'],
+        ]),
       write: (k, v) => writes.push([k, v]),
     };
     const s = new MapPrefStore(backend);
@@ -25,12 +35,20 @@ describe('preference store', () => {
     s.setInt('n', 6);
     s.remove('k');
     s.remove('missing');
-    expect(writes).toEqual([['n', 'i6'], ['k', null]]);
+    expect(writes).toEqual([
+      ['n', 'i6'],
+      ['k', null],
+    ]);
   });
 
   it('after a failed load, removing a key it did not read still removes it from the backend', () => {
     const writes: [string, string | null][] = [];
-    const s = new MapPrefStore({ loadAll: () => { throw new Error('corrupt'); }, write: (k, v) => writes.push([k, v]) });
+    const s = new MapPrefStore({
+      loadAll: () => {
+        throw new Error('corrupt');
+      },
+      write: (k, v) => writes.push([k, v]),
+    });
     s.remove('selvor.access_token');
     expect(writes).toEqual([['selvor.access_token', null]]);
   });
@@ -48,14 +66,22 @@ describe('preference store', () => {
       s.setInt('n', 101, { coalesce: true });
       s.remove('n');
       jest.advanceTimersByTime(1000);
-      expect(writes).toEqual([['n', 'i100'], ['n', null]]);
+      expect(writes).toEqual([
+        ['n', 'i100'],
+        ['n', null],
+      ]);
     } finally {
       jest.useRealTimers();
     }
   });
 
   it('an unreadable backend starts empty instead of failing', () => {
-    const s = new MapPrefStore({ loadAll: () => { throw new Error('corrupt'); }, write: () => undefined });
+    const s = new MapPrefStore({
+      loadAll: () => {
+        throw new Error('corrupt');
+      },
+      write: () => undefined,
+    });
     expect(s.keys()).toEqual([]);
     s.setBool('x', true);
     expect(s.getBool('x')).toBe(true);
@@ -66,7 +92,9 @@ describe('web preference store', () => {
   it('a full localStorage loses only that write', () => {
     const data = new Map<string, string>();
     const ls = {
-      get length() { return data.size; },
+      get length() {
+        return data.size;
+      },
       key: (i: number) => [...data.keys()][i] ?? null,
       getItem: (k: string) => data.get(k) ?? null,
       setItem: (k: string, v: string) => {
@@ -93,11 +121,14 @@ describe('web preference store', () => {
     const data = new Map<string, string>();
     const used = () => [...data].reduce((n, [k, v]) => n + k.length + v.length, 0);
     const ls = {
-      get length() { return data.size; },
+      get length() {
+        return data.size;
+      },
       key: (i: number) => [...data.keys()][i] ?? null,
       getItem: (k: string) => data.get(k) ?? null,
       setItem: (k: string, v: string) => {
-        if (used() - (data.get(k)?.length ?? 0) + (data.has(k) ? 0 : k.length) + v.length > 3000) throw new Error('QuotaExceededError');
+        if (used() - (data.get(k)?.length ?? 0) + (data.has(k) ? 0 : k.length) + v.length > 3000)
+          throw new Error('QuotaExceededError');
         data.set(k, v);
       },
       removeItem: (k: string) => void data.delete(k),

@@ -27,8 +27,18 @@ it.each([
 });
 
 it.each<[string, Partial<CallLogEntry>, string[], string | null]>([
-  ['an answered call of 0 s has no duration', { status: 'answered', durationSec: 0 }, ['Incoming call', 'Audio call'], null],
-  ['an answered call of 61 s', { status: 'answered', durationSec: 61, kind: 'video' }, ['Incoming call', 'Video call'], '1:01'],
+  [
+    'an answered call of 0 s has no duration',
+    { status: 'answered', durationSec: 0 },
+    ['Incoming call', 'Audio call'],
+    null,
+  ],
+  [
+    'an answered call of 61 s',
+    { status: 'answered', durationSec: 61, kind: 'video' },
+    ['Incoming call', 'Video call'],
+    '1:01',
+  ],
   ['a missed call never shows one', { status: 'missed', durationSec: 90 }, ['Missed call', 'Audio call'], null],
 ])('%s', (_, init, texts, duration) => {
   expect(subtitleParts(new CallLogEntry({ direction: 'incoming', ...init }))).toEqual({ texts, duration });

@@ -75,7 +75,10 @@ it('paging stops when a full page holds only rows already shown', async () => {
 });
 
 it('a page of exactly 100 keeps paging on, one of 99 turns it off', async () => {
-  for (const [count, more] of [[100, true], [99, false]] as const) {
+  for (const [count, more] of [
+    [100, true],
+    [99, false],
+  ] as const) {
     await logOf(Array.from({ length: count }, (_, i) => T - i));
     await state._load();
     expect([state._calls.length, state._hasMore]).toEqual([count, more]);

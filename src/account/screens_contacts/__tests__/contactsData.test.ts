@@ -23,27 +23,109 @@ const rows = (list: Row[]) =>
   list.map(([id, type, peer, lastAt]) => new ChatSummary({ id, type, peer: peer ? people[peer] : null, lastAt }));
 
 const derive = (list: Row[], online: string[] = []) =>
-  orderContacts(contactsOf(privateRows(rows(list))), (id) => online.includes(id)).map((e) => `${e.user.id}@${e.lastAt}`);
+  orderContacts(contactsOf(privateRows(rows(list))), (id) => online.includes(id)).map(
+    (e) => `${e.user.id}@${e.lastAt}`,
+  );
 
 describe('contacts from the chat list', () => {
   it.each<[string, Row[], string[], string[]]>([
-    ['private chats by last activity', [['1', 'private', 'a', 10], ['2', 'private', 'b', 30], ['3', 'private', 'c', 20]], [], ['b@30', 'c@20', 'a@10']],
-    ['groups, channels, saved and rows without a peer are no contacts',
-      [['1', 'group', 'a', 50], ['2', 'channel', 'b', 40], ['3', 'saved', 'c', 30], ['4', 'private', null, 20], ['5', 'private', 'd', 10]], [], ['d@10']],
-    ['one entry per person, with the later chat', [['1', 'private', 'a', 10], ['2', 'private', 'a', 30], ['3', 'private', 'a', 20]], [], ['a@30']],
-    ['a tie keeps the first row', [['1', 'private', 'a', 10], ['2', 'private', 'a', 10]], [], ['a@10']],
-    ['none counts as 0: a later row of none does not replace a time', [['1', 'private', 'a', 5], ['2', 'private', 'a', null]], [], ['a@5']],
-    ['both none: the first stays', [['1', 'private', 'a', null], ['2', 'private', 'a', null]], [], ['a@null']],
-    ['online before a newer offline chat', [['1', 'private', 'a', 10], ['2', 'private', 'b', 90]], ['a'], ['a@10', 'b@90']],
-    ['two online people by their chats', [['1', 'private', 'a', 10], ['2', 'private', 'b', 90], ['3', 'private', 'c', 50]], ['a', 'b'], ['b@90', 'a@10', 'c@50']],
-    ['no time sorts after a time', [['1', 'private', 'a', null], ['2', 'private', 'b', 1]], [], ['b@1', 'a@null']],
+    [
+      'private chats by last activity',
+      [
+        ['1', 'private', 'a', 10],
+        ['2', 'private', 'b', 30],
+        ['3', 'private', 'c', 20],
+      ],
+      [],
+      ['b@30', 'c@20', 'a@10'],
+    ],
+    [
+      'groups, channels, saved and rows without a peer are no contacts',
+      [
+        ['1', 'group', 'a', 50],
+        ['2', 'channel', 'b', 40],
+        ['3', 'saved', 'c', 30],
+        ['4', 'private', null, 20],
+        ['5', 'private', 'd', 10],
+      ],
+      [],
+      ['d@10'],
+    ],
+    [
+      'one entry per person, with the later chat',
+      [
+        ['1', 'private', 'a', 10],
+        ['2', 'private', 'a', 30],
+        ['3', 'private', 'a', 20],
+      ],
+      [],
+      ['a@30'],
+    ],
+    [
+      'a tie keeps the first row',
+      [
+        ['1', 'private', 'a', 10],
+        ['2', 'private', 'a', 10],
+      ],
+      [],
+      ['a@10'],
+    ],
+    [
+      'none counts as 0: a later row of none does not replace a time',
+      [
+        ['1', 'private', 'a', 5],
+        ['2', 'private', 'a', null],
+      ],
+      [],
+      ['a@5'],
+    ],
+    [
+      'both none: the first stays',
+      [
+        ['1', 'private', 'a', null],
+        ['2', 'private', 'a', null],
+      ],
+      [],
+      ['a@null'],
+    ],
+    [
+      'online before a newer offline chat',
+      [
+        ['1', 'private', 'a', 10],
+        ['2', 'private', 'b', 90],
+      ],
+      ['a'],
+      ['a@10', 'b@90'],
+    ],
+    [
+      'two online people by their chats',
+      [
+        ['1', 'private', 'a', 10],
+        ['2', 'private', 'b', 90],
+        ['3', 'private', 'c', 50],
+      ],
+      ['a', 'b'],
+      ['b@90', 'a@10', 'c@50'],
+    ],
+    [
+      'no time sorts after a time',
+      [
+        ['1', 'private', 'a', null],
+        ['2', 'private', 'b', 1],
+      ],
+      [],
+      ['b@1', 'a@null'],
+    ],
   ])('%s', (_, list, online, expected) => {
     expect(derive(list, online)).toEqual(expected);
   });
 
   it('a tie keeps the person as the first row gave them', () => {
     const renamed = new PublicUser({ id: 'a', displayName: 'Ada Renamed' });
-    const list = [new ChatSummary({ id: '1', peer: people.a, lastAt: 10 }), new ChatSummary({ id: '2', peer: renamed, lastAt: 10 })];
+    const list = [
+      new ChatSummary({ id: '1', peer: people.a, lastAt: 10 }),
+      new ChatSummary({ id: '2', peer: renamed, lastAt: 10 }),
+    ];
     expect(contactsOf(privateRows(list)).map((e) => e.user.name)).toEqual(['Ada']);
   });
 });

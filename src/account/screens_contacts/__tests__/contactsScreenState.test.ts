@@ -61,7 +61,11 @@ it('a load keeps the peers, an online person comes first, and a presence change 
   services.presence.setOnline(['u_cy'], 'u_cy');
   expect(redraws).toBe(1);
   expect(order(state)).toEqual(['u_ada', 'u_bob', 'u_cy']);
-  expect(state.visibleContacts.map((e) => state.lastSeen(e))).toEqual(['online', 'last seen a long time ago', 'online']);
+  expect(state.visibleContacts.map((e) => state.lastSeen(e))).toEqual([
+    'online',
+    'last seen a long time ago',
+    'online',
+  ]);
 
   state.sortByName();
   expect(order(state)).toEqual(['u_ada', 'u_bob', 'u_cy'].sort());
@@ -91,7 +95,10 @@ it('a tap opens the private chat, then reloads; a failure shows the error and op
   await state._openChat(ada);
   expect(create).toHaveBeenCalledWith('u_ada');
   expect(pushed).toEqual([
-    ['ChatScreen', expect.objectContaining({ chatId: 'c_new', title: 'Ada', peerId: 'u_ada', isGroup: false, isPreview: false })],
+    [
+      'ChatScreen',
+      expect.objectContaining({ chatId: 'c_new', title: 'Ada', peerId: 'u_ada', isGroup: false, isPreview: false }),
+    ],
   ]);
   expect(services.userCache.peerIdForChat('c_new')).toBe('u_ada');
   expect(listChats).toHaveBeenCalledTimes(1);

@@ -5,12 +5,14 @@ import { renderThemed } from '../../../../testing/renderThemed';
 import { EditProfileScreen } from '../EditProfileScreen';
 import { USERNAME_RULE } from '../usernameRule';
 
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const names = (list: [string, boolean][], more: Partial<UsernamesResult> = {}) =>
-  new UsernamesResult({ usernames: list.map(([username, isPrimary]) => new UsernameEntry({ username, isPrimary })), ...more });
+  new UsernamesResult({
+    usernames: list.map(([username, isPrimary]) => new UsernameEntry({ username, isPrimary })),
+    ...more,
+  });
 
 async function open(usernames: () => Promise<UsernamesResult>) {
   const hub = fakeHub();
@@ -35,10 +37,30 @@ describe('the edit profile screen', () => {
   });
 
   it.each([
-    ['a super admin who may add', true, true, 'As Super Admin you can hold several usernames. The primary one is shown on your profile; every alias resolves to your account.', true],
-    ['an account that may not add', false, false, 'Your username is how people find you. Change it above and tap Save.', false],
+    [
+      'a super admin who may add',
+      true,
+      true,
+      'As Super Admin you can hold several usernames. The primary one is shown on your profile; every alias resolves to your account.',
+      true,
+    ],
+    [
+      'an account that may not add',
+      false,
+      false,
+      'Your username is how people find you. Change it above and tap Save.',
+      false,
+    ],
   ])('%s', async (_, isSuperAdmin, canAdd, text, addRow) => {
-    await open(async () => names([['mia_user', true], ['mia_alias', false]], { isSuperAdmin, canAdd }));
+    await open(async () =>
+      names(
+        [
+          ['mia_user', true],
+          ['mia_alias', false],
+        ],
+        { isSuperAdmin, canAdd },
+      ),
+    );
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('@mia_user')).toBeTruthy();
     expect(screen.getAllByText('Primary')).toHaveLength(2); // the subtitle and the chip

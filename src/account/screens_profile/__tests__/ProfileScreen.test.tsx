@@ -5,15 +5,19 @@ import { renderThemed } from '../../../../testing/renderThemed';
 import { ProfileScreen } from '../ProfileScreen';
 import type { ProfileUi } from '../profileScreenState';
 
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const story = (id: string, kind = 'photo', urls: { url?: string; thumb_url?: string } = { url: `https://cdn.test/${id}` }) => ({
+const story = (
+  id: string,
+  kind = 'photo',
+  urls: { url?: string; thumb_url?: string } = { url: `https://cdn.test/${id}` },
+) => ({
   id,
   media: { id: `m_${id}`, kind, ...urls },
 });
-const group = (isMe: boolean, stories: object[]) => StoryGroup.fromJson({ author_id: isMe ? 'u_me' : 'u_other', is_me: isMe, stories });
+const group = (isMe: boolean, stories: object[]) =>
+  StoryGroup.fromJson({ author_id: isMe ? 'u_me' : 'u_other', is_me: isMe, stories });
 
 async function settle(ms = 0) {
   await act(async () => {
@@ -21,16 +25,27 @@ async function settle(ms = 0) {
   });
 }
 
-async function open({ me = {}, feed = async () => [] as StoryGroup[], ui = {} }: { me?: object | null; feed?: () => Promise<StoryGroup[]>; ui?: Partial<ProfileUi> } = {}) {
+async function open({
+  me = {},
+  feed = async () => [] as StoryGroup[],
+  ui = {},
+}: { me?: object | null; feed?: () => Promise<StoryGroup[]>; ui?: Partial<ProfileUi> } = {}) {
   const hub = fakeHub();
-  hub.services.auth.me = me === null ? null : Me.fromJson({ id: 'u_me', phone: '+15550100001', display_name: 'Mia', ...me });
+  hub.services.auth.me =
+    me === null ? null : Me.fromJson({ id: 'u_me', phone: '+15550100001', display_name: 'Mia', ...me });
   const storiesFeed = jest.fn(feed);
   hub.api.storiesFeed = storiesFeed;
   const onOpenSettings = jest.fn();
   const copyText = jest.fn(async () => undefined);
   const showSnack = jest.fn();
   const push = jest.fn(async () => undefined);
-  renderThemed(<ProfileScreen services={hub.services} onOpenSettings={onOpenSettings} options={{ copyText, showSnack, push, ...ui }} />);
+  renderThemed(
+    <ProfileScreen
+      services={hub.services}
+      onOpenSettings={onOpenSettings}
+      options={{ copyText, showSnack, push, ...ui }}
+    />,
+  );
   await settle();
   return { ...hub, storiesFeed, onOpenSettings, copyText, showSnack, push };
 }
@@ -48,7 +63,8 @@ describe('the profile tab', () => {
   it('without a user shows only the skeleton, then the account once it is signed in', async () => {
     const { services } = await open({ me: null });
     expect(screen.getByTestId('profile-skeleton')).toBeTruthy();
-    for (const label of ['More options', 'Set Photo', 'Edit Info', 'Settings']) expect(screen.queryByLabelText(label)).toBeNull();
+    for (const label of ['More options', 'Set Photo', 'Edit Info', 'Settings'])
+      expect(screen.queryByLabelText(label)).toBeNull();
     expect(screen.queryByText('Posts')).toBeNull();
     await act(async () => services.auth.setMe(Me.fromJson({ id: 'u_me', phone: '+1555', display_name: 'Mia' })));
     expect(screen.queryByTestId('profile-skeleton')).toBeNull();
@@ -57,7 +73,15 @@ describe('the profile tab', () => {
   });
 
   it.each([
-    ['bio and username', { bio: 'Hello there', username: 'mia_user' }, [['Mobile', '+15550100001'], ['Bio', 'Hello there'], ['Username', '@mia_user']]],
+    [
+      'bio and username',
+      { bio: 'Hello there', username: 'mia_user' },
+      [
+        ['Mobile', '+15550100001'],
+        ['Bio', 'Hello there'],
+        ['Username', '@mia_user'],
+      ],
+    ],
     ['neither', { bio: '', username: null }, [['Mobile', '+15550100001']]],
     ['no phone', { phone: null, username: null }, [['Mobile', '']]],
   ])('the card with %s', async (_, me, rows) => {
@@ -125,13 +149,25 @@ describe('the profile tab', () => {
     await act(async () =>
       answer([group(false, [story('o1')]), group(true, [story('s1'), story('s2', 'video'), story('s3', 'photo', {})])]),
     );
-    expect(['post-tile-0', 'post-tile-1', 'post-tile-2'].map((id) => screen.queryByTestId(id) !== null)).toEqual([true, true, true]);
-    expect(['post-video-0', 'post-video-1', 'post-video-2'].map((id) => screen.queryByTestId(id) !== null)).toEqual([false, true, false]);
-    for (const id of ['m_o1', 'm_s1', 'm_s2']) expect((await services.mediaUrls.resolve(id)).url).toBe(`https://cdn.test/${id.slice(2)}`);
+    expect(['post-tile-0', 'post-tile-1', 'post-tile-2'].map((id) => screen.queryByTestId(id) !== null)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(['post-video-0', 'post-video-1', 'post-video-2'].map((id) => screen.queryByTestId(id) !== null)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    for (const id of ['m_o1', 'm_s1', 'm_s2'])
+      expect((await services.mediaUrls.resolve(id)).url).toBe(`https://cdn.test/${id.slice(2)}`);
     expect(screen.getByText('Add a post')).toBeTruthy();
     // The third tile opens the viewer at the first of the user's own stories, then the posts reload.
     await press(screen.getByTestId('post-tile-2'));
-    expect(push).toHaveBeenCalledWith('StoryViewerScreen', { groups: [expect.objectContaining({ isMe: true })], initialIndex: 0 });
+    expect(push).toHaveBeenCalledWith('StoryViewerScreen', {
+      groups: [expect.objectContaining({ isMe: true })],
+      initialIndex: 0,
+    });
     const own = (push.mock.calls.at(-1) as unknown as [string, { groups: StoryGroup[] }])[1].groups[0]!;
     expect(own.stories.map((x) => x.id)).toEqual(['s1', 's2', 's3']);
     await act(async () => answer([group(true, [story('s1')])]));

@@ -31,7 +31,8 @@ afterEach(async () => {
 
 const user = () => server.dev.state.users.get(me)!;
 const requests = () => server.dev.hooks.log.map((r) => `${r.method} ${r.path}`);
-const lastBody = (method: string, path: string) => [...server.dev.hooks.log].reverse().find((r) => r.method === method && r.path === path)?.body;
+const lastBody = (method: string, path: string) =>
+  [...server.dev.hooks.log].reverse().find((r) => r.method === method && r.path === path)?.body;
 const jpeg = () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 48 }, (_, i) => i)]);
 
 /** The account holds `primary` and the aliases, and may hold more when staff. */
@@ -50,7 +51,8 @@ async function opened(ui: Partial<EditProfileUi> = {}): Promise<EditProfileScree
   return s;
 }
 
-const listed = (s: EditProfileScreenState) => s._usernames!.usernames.map((e) => (e.isPrimary ? `*${e.username}` : e.username));
+const listed = (s: EditProfileScreenState) =>
+  s._usernames!.usernames.map((e) => (e.isPrimary ? `*${e.username}` : e.username));
 
 describe('aliases against the local server', () => {
   it('add: the typed alias is sent in lower case, listed, and the add field is emptied', async () => {
@@ -94,10 +96,16 @@ describe('aliases against the local server', () => {
     const s = await opened();
     await s.removeAlias('ab/second_name');
     await s.makePrimary('ab/second_name');
-    expect(requests()).toEqual(['DELETE /profile/usernames/ab%2Fsecond_name', 'POST /profile/usernames/ab%2Fsecond_name/primary']);
+    expect(requests()).toEqual([
+      'DELETE /profile/usernames/ab%2Fsecond_name',
+      'POST /profile/usernames/ab%2Fsecond_name/primary',
+    ]);
     // The routes were found and refused the name as not the account's; nothing changed.
     expect(server.dev.hooks.log.map((r) => r.status)).toEqual([404, 404]);
-    expect(showError.mock.calls.map(([e]) => (e as ApiException).message)).toEqual(['Not one of your user names', 'Not one of your user names']);
+    expect(showError.mock.calls.map(([e]) => (e as ApiException).message)).toEqual([
+      'Not one of your user names',
+      'Not one of your user names',
+    ]);
     expect(user().extra_usernames).toEqual(['second_name']);
     expect(listed(s)).toEqual(['*first_name', 'second_name']);
   });
@@ -204,7 +212,9 @@ describe('the profile photo', () => {
 });
 
 describe('an image the device cannot read', () => {
-  const broken = { pick: async (): Promise<Uint8Array | null> => Promise.reject(new Error('Could not decode the image')) };
+  const broken = {
+    pick: async (): Promise<Uint8Array | null> => Promise.reject(new Error('Could not decode the image')),
+  };
 
   it('shows the error and uploads nothing, on the edit screen and in the stand-alone flow', async () => {
     await account('first_name', [], false);
@@ -212,7 +222,14 @@ describe('an image the device cannot read', () => {
     await s._changePhoto();
     expect(showError).toHaveBeenCalledTimes(1);
     expect([s._uploading, s._pickedPhoto]).toEqual([false, null]);
-    const ui = { isShown: () => true, chooseSource: async () => 'gallery' as const, picker: broken, showError, showSnack, translate: (t: string) => t };
+    const ui = {
+      isShown: () => true,
+      chooseSource: async () => 'gallery' as const,
+      picker: broken,
+      showError,
+      showSnack,
+      translate: (t: string) => t,
+    };
     expect(await changeProfilePhoto(services, ui)).toBe(false);
     expect(showError).toHaveBeenCalledTimes(2);
     expect(requests()).toEqual([]);

@@ -19,7 +19,12 @@ describe('the two-step password dialog', () => {
     expect(top.options.title).toBe('Change password');
     for (const label of ['Current password', 'New password (min 6 characters)']) {
       const field = screen.getByLabelText(label);
-      expect(field.props).toMatchObject({ secureTextEntry: true, autoCorrect: false, spellCheck: false, autoComplete: 'off' });
+      expect(field.props).toMatchObject({
+        secureTextEntry: true,
+        autoCorrect: false,
+        spellCheck: false,
+        autoComplete: 'off',
+      });
     }
     fireEvent.changeText(screen.getByLabelText('Current password'), 'old secret');
     fireEvent.changeText(screen.getByLabelText('New password (min 6 characters)'), 'new secret');

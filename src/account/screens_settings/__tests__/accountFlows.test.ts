@@ -67,7 +67,9 @@ describe('the e-mail change', () => {
   });
 
   it('a refused code shows the error and ends the flow', async () => {
-    const { deps, log } = setup({ verifyEmail: () => Promise.reject(new ApiException('INVALID_CODE', 'Code is not valid', 400)) });
+    const { deps, log } = setup({
+      verifyEmail: () => Promise.reject(new ApiException('INVALID_CODE', 'Code is not valid', 400)),
+    });
     const done = jest.fn();
     await changeEmailFlow(deps, plain, done);
     expect(log.slice(-1)).toEqual(['error Code is not valid']);
@@ -98,7 +100,9 @@ describe('the two-step password', () => {
   });
 
   it('a refusal shows the error and calls nothing back', async () => {
-    const { deps, log } = setup({ set2fa: () => Promise.reject(new ApiException('INVALID_PASSWORD', 'Wrong password', 400)) });
+    const { deps, log } = setup({
+      set2fa: () => Promise.reject(new ApiException('INVALID_PASSWORD', 'Wrong password', 400)),
+    });
     const done = jest.fn();
     await set2faFlow(deps, guarded, done);
     expect([log, done.mock.calls.length]).toEqual([['error Wrong password'], 0]);

@@ -1,6 +1,12 @@
 import { ValueNotifier } from '../../../core/state';
 import { MemoryPrefStore } from '../../../platform/prefs';
-import { LanguageState, pickThemeMode, PowerSavingState, setChatPattern, type AppearanceDeps } from '../appearanceState';
+import {
+  LanguageState,
+  pickThemeMode,
+  PowerSavingState,
+  setChatPattern,
+  type AppearanceDeps,
+} from '../appearanceState';
 import type { ThemeMode } from '../settingsRows';
 import { POWER_SAVING_KEY } from '../settingsScreenState';
 
@@ -47,7 +53,12 @@ describe('power saving', () => {
     await s._set(true);
     expect([d.powerSaving.value, d.chatPattern.value, store.getBool(POWER_SAVING_KEY)]).toEqual([true, false, true]);
     await s._set(false);
-    expect([s._enabled, d.powerSaving.value, d.chatPattern.value, store.getBool(POWER_SAVING_KEY)]).toEqual([false, false, false, false]);
+    expect([s._enabled, d.powerSaving.value, d.chatPattern.value, store.getBool(POWER_SAVING_KEY)]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect(writes).toEqual(['pattern false']);
   });
 

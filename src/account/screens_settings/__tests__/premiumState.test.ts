@@ -38,14 +38,18 @@ describe('plans', () => {
   });
 
   it('an empty server list keeps the defaults but adopts the status', async () => {
-    const { state } = setup({ premiumPlans: () => Promise.resolve(new PremiumPlansResult(false, [], new PremiumStatus({ premium: false }))) });
+    const { state } = setup({
+      premiumPlans: () => Promise.resolve(new PremiumPlansResult(false, [], new PremiumStatus({ premium: false }))),
+    });
     await state._load();
     expect([plans(state), state.premium]).toEqual([builtIn, false]);
   });
 
   it('server plans replace the defaults', async () => {
     const plan = new PremiumPlan({ id: 'p5', name: 'Five', priceUsd: 5, period: 'month', durationDays: 31 });
-    const { state } = setup({ premiumPlans: () => Promise.resolve(new PremiumPlansResult(true, [plan], new PremiumStatus())) });
+    const { state } = setup({
+      premiumPlans: () => Promise.resolve(new PremiumPlansResult(true, [plan], new PremiumStatus())),
+    });
     await state._load();
     expect(plans(state)).toEqual(['p5 $5.00/month 31']);
   });
@@ -64,7 +68,12 @@ describe('a purchase', () => {
     expect(state._busy).toBe(true);
     paid();
     await buying;
-    expect([state._busy, state._status, state.premium, log]).toEqual([false, null, true, ['snack Welcome to Quellit Premium!']]);
+    expect([state._busy, state._status, state.premium, log]).toEqual([
+      false,
+      null,
+      true,
+      ['snack Welcome to Quellit Premium!'],
+    ]);
   });
 
   it.each([

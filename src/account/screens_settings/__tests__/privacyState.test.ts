@@ -17,31 +17,40 @@ function setup() {
   return { state, pending, errors, redraws, me: () => me };
 }
 
-const withSettings = (init: ConstructorParameters<typeof UserSettings>[0]) => new Me({ id: 'u', settings: new UserSettings(init) });
+const withSettings = (init: ConstructorParameters<typeof UserSettings>[0]) =>
+  new Me({ id: 'u', settings: new UserSettings(init) });
 
 describe('each privacy change', () => {
   it.each([
     ['last_seen_privacy', 'nobody', withSettings({ lastSeenPrivacy: 'nobody' }), (m: Me) => m.settings.lastSeenPrivacy],
     ['phone_privacy', 'everyone', withSettings({ phonePrivacy: 'everyone' }), (m: Me) => m.settings.phonePrivacy],
     ['read_receipts_on', false, withSettings({ readReceiptsOn: false }), (m: Me) => m.settings.readReceiptsOn],
-    ['notification_preview_on', false, withSettings({ notificationPreviewOn: false }), (m: Me) => m.settings.notificationPreviewOn],
-  ] as const)('%s: redraws only after the answer, and keeps the old value when refused', async (key, value, answered, read) => {
-    const ok = setup();
-    const before = read(ok.me());
-    const run = ok.state._patchSettings({ [key]: value });
-    expect(ok.pending[0].changes).toEqual({ [key]: value });
-    expect([ok.redraws.mock.calls.length, read(ok.me())]).toEqual([0, before]);
-    ok.pending[0].resolve(answered);
-    await run;
-    expect([ok.redraws.mock.calls.length, read(ok.me())]).toEqual([1, value]);
+    [
+      'notification_preview_on',
+      false,
+      withSettings({ notificationPreviewOn: false }),
+      (m: Me) => m.settings.notificationPreviewOn,
+    ],
+  ] as const)(
+    '%s: redraws only after the answer, and keeps the old value when refused',
+    async (key, value, answered, read) => {
+      const ok = setup();
+      const before = read(ok.me());
+      const run = ok.state._patchSettings({ [key]: value });
+      expect(ok.pending[0].changes).toEqual({ [key]: value });
+      expect([ok.redraws.mock.calls.length, read(ok.me())]).toEqual([0, before]);
+      ok.pending[0].resolve(answered);
+      await run;
+      expect([ok.redraws.mock.calls.length, read(ok.me())]).toEqual([1, value]);
 
-    const refused = setup();
-    const failing = refused.state._patchSettings({ [key]: value });
-    const error = new ApiException('INVALID_INPUT', 'Setting is not valid', 400);
-    refused.pending[0].reject(error);
-    await failing;
-    expect([refused.redraws.mock.calls.length, read(refused.me()), refused.errors]).toEqual([1, before, [error]]);
-  });
+      const refused = setup();
+      const failing = refused.state._patchSettings({ [key]: value });
+      const error = new ApiException('INVALID_INPUT', 'Setting is not valid', 400);
+      refused.pending[0].reject(error);
+      await failing;
+      expect([refused.redraws.mock.calls.length, read(refused.me()), refused.errors]).toEqual([1, before, [error]]);
+    },
+  );
 });
 
 it('sends nothing when the sheet is dismissed or the same value is chosen', async () => {

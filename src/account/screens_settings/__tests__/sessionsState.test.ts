@@ -3,7 +3,10 @@ import { SessionInfo } from '../../../core/models';
 import { sessionIcon, SessionsState, sessionSubtitle, type SessionsDeps } from '../sessionsState';
 
 const answer = (current: string | undefined, ids: string[]) =>
-  SessionsResult.fromAnswer({ ...(current ? { current_session_id: current } : {}), sessions: ids.map((id) => ({ id, platform: 'web' })) });
+  SessionsResult.fromAnswer({
+    ...(current ? { current_session_id: current } : {}),
+    sessions: ids.map((id) => ({ id, platform: 'web' })),
+  });
 
 function setup(over: Partial<SessionsDeps> = {}) {
   let server = ['s_here', 's_other', 's_third'];
@@ -32,7 +35,10 @@ describe('which session is this device', () => {
     ['missing from the answer: the client’s own id', undefined, 's_here', ['s_here*', 's_other']],
     ['missing, and no own id', undefined, null, ['s_here', 's_other']],
   ] as const)('%s', async (_, current, own, expected) => {
-    const { state } = setup({ listSessions: () => Promise.resolve(answer(current, ['s_here', 's_other'])), ownSessionId: () => own });
+    const { state } = setup({
+      listSessions: () => Promise.resolve(answer(current, ['s_here', 's_other'])),
+      ownSessionId: () => own,
+    });
     await state._load();
     expect(marks(state)).toEqual(expected);
   });

@@ -89,7 +89,10 @@ describe('SettingsScreenState', () => {
   it('shows nothing for answers that arrive after the tab closed', async () => {
     let answer!: (c: UpdateCheck) => void;
     const s = setup({
-      updates: () => ({ currentVersion: () => ({ code: 1, name: '1.0.0' }), check: () => new Promise((r) => (answer = r)) }),
+      updates: () => ({
+        currentVersion: () => ({ code: 1, name: '1.0.0' }),
+        check: () => new Promise((r) => (answer = r)),
+      }),
     });
     const running = s.state._checkForUpdates();
     s.state.dispose();

@@ -36,9 +36,7 @@ describe('lookup', () => {
 describe('placeholders', () => {
   it('translates first, then fills, whatever order the translation uses', () => {
     languageNotifier.value = 'bn';
-    expect(AppStrings.f('Pinned message {n} of {total}', { n: 2, total: 5 })).toBe(
-      '5টির মধ্যে 2 নম্বর পিন করা মেসেজ',
-    );
+    expect(AppStrings.f('Pinned message {n} of {total}', { n: 2, total: 5 })).toBe('5টির মধ্যে 2 নম্বর পিন করা মেসেজ');
   });
 
   it.each([

@@ -10,7 +10,10 @@ import { navigationRef } from '../../ui/navigation';
 import { SelvorApp } from '../SelvorApp';
 import type { StartupSteps } from '../selvorAppState';
 
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 const steps: StartupSteps = {
   loadLanguage: async () => undefined,

@@ -9,8 +9,8 @@ import { PremiumEmojiText } from '../PremiumEmojiText';
 import { ReactionEmoji } from '../ReactionEmoji';
 import { StaffTitleChip } from '../StaffTitleChip';
 
-
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
+const flat = (el: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
 const icons = () => screen.queryAllByTestId(/^icon-/).map((i) => [String(i.props.testID).slice(5), flat(i).fontSize]);
 
 afterEach(() => {
@@ -21,9 +21,29 @@ afterEach(() => {
 
 describe('NameWithBadges', () => {
   it.each([
-    ['admin', [['shield-outline', 15], ['verified', 15], ['star', 15]]],
-    ['super_admin', [['workspace-premium', 16], ['verified', 15], ['star', 15]]],
-    ['moderator', [['verified', 15], ['star', 15]]],
+    [
+      'admin',
+      [
+        ['shield-outline', 15],
+        ['verified', 15],
+        ['star', 15],
+      ],
+    ],
+    [
+      'super_admin',
+      [
+        ['workspace-premium', 16],
+        ['verified', 15],
+        ['star', 15],
+      ],
+    ],
+    [
+      'moderator',
+      [
+        ['verified', 15],
+        ['star', 15],
+      ],
+    ],
   ])('with staff badge %s shows, in order, %j', (badge, expected) => {
     renderThemed(<NameWithBadges name="Dana" verified premium staffBadge={badge} />);
     expect(screen.getByText('Dana')).toBeTruthy();

@@ -143,7 +143,12 @@ describe('verifying the code', () => {
 
   it.each([
     ['verification refused', 'verify', apiError('INVALID_CODE'), 'Wrong code. Check the 6 digits and try again.'],
-    ['adoption refused', 'adopt', apiError('NETWORK', 0), 'Cannot reach the Quellit server. Check your connection — for local testing, make sure the backend is running.'],
+    [
+      'adoption refused',
+      'adopt',
+      apiError('NETWORK', 0),
+      'Cannot reach the Quellit server. Check your connection — for local testing, make sure the backend is running.',
+    ],
     ['any other failure', 'verify', new Error('socket hang up'), 'Could not verify the code.'],
     ['an answer of neither kind', 'empty', null, 'Could not verify the code.'],
   ])('%s: the error line, busy cleared, no navigation', async (_, where, error, line) => {

@@ -5,7 +5,6 @@ import { CodeScreen } from '../CodeScreen';
 import { TwoFactorScreen } from '../TwoFactorScreen';
 import { fakeServices } from './fakes';
 
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -1,7 +1,14 @@
 /** @jest-environment ./jest/nodeEnv.js */
 import { startDevServer, type DevServer } from '../../../../devserver';
 import { ApiClient } from '../../../core/api';
-import { ACCESS_TOKEN_KEY, AuthController, ME_CACHE_KEY, REFRESH_TOKEN_KEY, SESSION_ID_KEY, USER_ID_KEY } from '../../../core/state';
+import {
+  ACCESS_TOKEN_KEY,
+  AuthController,
+  ME_CACHE_KEY,
+  REFRESH_TOKEN_KEY,
+  SESSION_ID_KEY,
+  USER_ID_KEY,
+} from '../../../core/state';
 import { MemoryPrefStore, setPrefsForTests } from '../../../platform/prefs';
 import { MemorySecureStore, setSecureStoreForTests } from '../../../platform/secureStore';
 import { CodeScreenState } from '../codeScreenState';
@@ -82,7 +89,11 @@ it('an account with a two-step password continues on the two-step screen', async
   await until(() => pushed.length > 0, 'the two-step screen');
   expect(pushed[0]?.name).toBe('TwoFactorScreen');
   const twoStepDeps = fakeDeps();
-  const twoStep = new TwoFactorScreenState(services(), (pushed[0].params as { pendingToken: string }).pendingToken, twoStepDeps.deps);
+  const twoStep = new TwoFactorScreenState(
+    services(),
+    (pushed[0].params as { pendingToken: string }).pendingToken,
+    twoStepDeps.deps,
+  );
   twoStep.open();
   twoStep.setPassword('wrong-pass');
   await twoStep._verify();
@@ -97,7 +108,12 @@ it('an account with a two-step password continues on the two-step screen', async
 
 it('when loading the account fails after the tokens were stored, no half session stays behind', async () => {
   const { code, codeDeps } = await throughLogin(phoneNumber(), 'half@example.test');
-  server.dev.hooks.force({ method: 'GET', path: '/me', status: 503, body: { error: { code: 'MAIL_UNAVAILABLE', message: 'x' } } });
+  server.dev.hooks.force({
+    method: 'GET',
+    path: '/me',
+    status: 503,
+    body: { error: { code: 'MAIL_UNAVAILABLE', message: 'x' } },
+  });
   await code._verify();
   expect(code.error).toBe('Could not send the code right now. Try again in a moment.');
   expect(code.busy).toBe(false);

@@ -22,7 +22,8 @@ jest.mock('../../../home', () => {
   return { ChatListScreen };
 });
 
-const me = (fields: Record<string, unknown> = {}) => Me.fromJson({ id: 'u1', username: 'oruna', display_name: 'Oruna', ...fields });
+const me = (fields: Record<string, unknown> = {}) =>
+  Me.fromJson({ id: 'u1', username: 'oruna', display_name: 'Oruna', ...fields });
 
 describe('what the gate shows', () => {
   it.each([
@@ -103,7 +104,7 @@ describe('the gate and the shell on screen', () => {
     expect(screen.queryByText('Your Profile')).toBeNull();
   });
 
-  it('keeps a tab\'s state while another is shown', () => {
+  it("keeps a tab's state while another is shown", () => {
     const services = hub();
     services.auth.loading = false;
     services.auth.me = me();
@@ -152,4 +153,3 @@ describe('the gate and the shell on screen', () => {
     expect(mark.mock.calls).toEqual([['shell-first-frame']]);
   });
 });
-

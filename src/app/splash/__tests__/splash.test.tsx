@@ -15,7 +15,6 @@ import {
 } from '../splashMath';
 import { SplashScreen } from '../SplashScreen';
 
-
 const jestTimers: SplashTimers = {
   now: () => Date.now(),
   setTimeout: (fn, ms) => setTimeout(fn, ms),

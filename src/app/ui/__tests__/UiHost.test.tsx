@@ -24,9 +24,12 @@ describe('UiHost', () => {
   it('answers a confirmation with the pressed button', async () => {
     let answer: boolean | undefined;
     act(() => {
-      void confirm({ title: 'Leave group?', message: 'You will stop…', confirmLabel: 'Leave', cancelLabel: 'Cancel' }).then(
-        (a) => (answer = a),
-      );
+      void confirm({
+        title: 'Leave group?',
+        message: 'You will stop…',
+        confirmLabel: 'Leave',
+        cancelLabel: 'Cancel',
+      }).then((a) => (answer = a));
     });
     expect(screen.getByText('Leave group?')).toBeTruthy();
     expect(screen.getByText('You will stop…')).toBeTruthy();

@@ -9,8 +9,8 @@ import { SelvorAvatar } from '../SelvorAvatar';
 import { shimmerColors, SkeletonBox, SkeletonRows } from '../Skeleton';
 import { renderThemed } from '../../../../testing/renderThemed';
 
-
-const style = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
+const style = (el: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
 
 afterEach(() => {
   powerSavingNotifier.value = false;

@@ -8,7 +8,11 @@ afterEach(() => uiController.reset());
 
 describe('the one error display', () => {
   it.each<[string, unknown, string]>([
-    ['a server error: its friendly text', new ApiException('CHAT_NOT_FOUND', 'Chat not found', 404), new ApiException('CHAT_NOT_FOUND', 'Chat not found', 404).friendly],
+    [
+      'a server error: its friendly text',
+      new ApiException('CHAT_NOT_FOUND', 'Chat not found', 404),
+      new ApiException('CHAT_NOT_FOUND', 'Chat not found', 404).friendly,
+    ],
     ["the caller's own text", 'Could not open the photo.', 'Could not open the photo.'],
     ["a library's error: never its message", new TypeError('Failed to fetch'), GENERIC],
     ['an error with an internal message', new Error('Cannot read properties of undefined (reading "id")'), GENERIC],

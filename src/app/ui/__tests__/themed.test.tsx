@@ -3,10 +3,11 @@ import { renderThemed } from '../../../../testing/renderThemed';
 import { flatStyle, themeCases } from '../../../../testing/themeCases';
 import { SelvorCheckbox, SelvorChip, SelvorDivider, SelvorSwitch, SelvorTextField } from '../themed';
 
-
 describe.each(themeCases)('the themed controls in the %s theme', (_, dark, looks) => {
   const hasStyle = (match: Record<string, unknown>) =>
-    screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && Object.entries(match).every(([k, v]) => flatStyle(n.props.style)[k] === v)).length > 0;
+    screen.UNSAFE_root.findAll(
+      (n) => typeof n.type === 'string' && Object.entries(match).every(([k, v]) => flatStyle(n.props.style)[k] === v),
+    ).length > 0;
 
   it('chip, divider and switch take their colours from the theme', () => {
     renderThemed(

@@ -29,12 +29,26 @@ function setUp(body: string | null = 'PK-package') {
     appVersion: () => ({ name: '1.0.0', build: '1' }),
   });
   let listener: ((s: string) => void) | null = null;
-  const appState = { currentState: 'active', addListener: (l: (s: string) => void) => ((listener = l), () => (listener = null)) };
+  const appState = {
+    currentState: 'active',
+    addListener: (l: (s: string) => void) => ((listener = l), () => (listener = null)),
+  };
   const opened: string[] = [];
-  const check: UpdateCheck = { status: UpdateStatus.optional, info: new AppVersionInfo({ latestVersionCode: 2, apkUrl: APK }) };
+  const check: UpdateCheck = {
+    status: UpdateStatus.optional,
+    info: new AppVersionInfo({ latestVersionCode: 2, apkUrl: APK }),
+  };
   const state = new UpdateDialogState(check, service, { appState, openUrl: async (u) => void opened.push(u) });
   state.start();
-  return { state, installer, files, fetched, opened, resume: () => listener?.('active'), hasListener: () => listener !== null };
+  return {
+    state,
+    installer,
+    files,
+    fetched,
+    opened,
+    resume: () => listener?.('active'),
+    hasListener: () => listener !== null,
+  };
 }
 
 describe('UpdateDialogState', () => {
@@ -99,7 +113,10 @@ describe('UpdateDialogState', () => {
   it('opens only web package addresses in the browser', () => {
     const installer = new FakeInstaller();
     const opened: string[] = [];
-    const check: UpdateCheck = { status: UpdateStatus.forced, info: new AppVersionInfo({ apkUrl: 'javascript:alert(1)' }) };
+    const check: UpdateCheck = {
+      status: UpdateStatus.forced,
+      info: new AppVersionInfo({ apkUrl: 'javascript:alert(1)' }),
+    };
     const service = new UpdateService('https://api.example', {
       fetch: () => Promise.reject(new Error('x')),
       prefs: () => new MemoryPrefStore(),

@@ -26,7 +26,11 @@ function service(fetchFn: typeof fetch = nodeFetch()): UpdateService {
 }
 
 async function post(path: string, body: unknown): Promise<void> {
-  await nodeFetch()(`${server.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  await nodeFetch()(`${server.url}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
 }
 
 const manifest = (m: Record<string, unknown>) => post('/__test/app-version', { manifest: m });
@@ -45,7 +49,11 @@ beforeEach(async () => {
 
 describe('AppVersionInfo', () => {
   it('reads defaults for absent and null keys and writes its six keys in order', () => {
-    const info = AppVersionInfo.fromJson({ latest_version_code: 45.9, min_version_code: null, apk_url: 'https://x/a.apk' });
+    const info = AppVersionInfo.fromJson({
+      latest_version_code: 45.9,
+      min_version_code: null,
+      apk_url: 'https://x/a.apk',
+    });
     expect(info.toJson()).toEqual({
       latest_version_code: 45,
       latest_version_name: '',
@@ -54,7 +62,14 @@ describe('AppVersionInfo', () => {
       changelog_en: '',
       changelog_bn: '',
     });
-    expect(Object.keys(info.toJson())).toEqual(['latest_version_code', 'latest_version_name', 'min_version_code', 'apk_url', 'changelog_en', 'changelog_bn']);
+    expect(Object.keys(info.toJson())).toEqual([
+      'latest_version_code',
+      'latest_version_name',
+      'min_version_code',
+      'apk_url',
+      'changelog_en',
+      'changelog_bn',
+    ]);
     expect(AppVersionInfo.fromJson(info.toJson())).toEqual(info);
   });
 
@@ -64,7 +79,11 @@ describe('AppVersionInfo', () => {
 
   it('takes the Bengali change list only when chosen and written', () => {
     const info = new AppVersionInfo({ changelogEn: 'en', changelogBn: 'bn' });
-    expect([info.changelogFor('bn'), info.changelogFor('es'), new AppVersionInfo({ changelogEn: 'en' }).changelogFor('bn')]).toEqual(['bn', 'en', 'en']);
+    expect([
+      info.changelogFor('bn'),
+      info.changelogFor('es'),
+      new AppVersionInfo({ changelogEn: 'en' }).changelogFor('bn'),
+    ]).toEqual(['bn', 'en', 'en']);
   });
 });
 
@@ -145,14 +164,16 @@ describe('UpdateService.downloadApk', () => {
 
   it('never reports more than all of it when the server declares too little', async () => {
     const progress: (number | null)[] = [];
-    await expect(service(answering('PK' + 'x'.repeat(100), 10)).downloadApk(url(), (p) => progress.push(p))).rejects.toThrow(
-      'Download incomplete',
-    );
+    await expect(
+      service(answering('PK' + 'x'.repeat(100), 10)).downloadApk(url(), (p) => progress.push(p)),
+    ).rejects.toThrow('Download incomplete');
     expect(Math.max(...progress.map((p) => p ?? 0))).toBe(1);
   });
 
   it('fails a transfer that ends short of its declared length, and one cut off by the server', async () => {
-    await expect(service(answering('PK123', 50)).downloadApk(url(), () => undefined)).rejects.toThrow('Download incomplete');
+    await expect(service(answering('PK123', 50)).downloadApk(url(), () => undefined)).rejects.toThrow(
+      'Download incomplete',
+    );
     await post('/__test/app-download', { text: 'PK123', length: 50 });
     await expect(service().downloadApk(url(), () => undefined)).rejects.toThrow();
     expect(files.closed).toBe(true);
@@ -183,12 +204,11 @@ describe('UpdateService.downloadApk', () => {
   );
 
   it('takes https anywhere and plain http only from this device', () => {
-    expect(['https://cdn.example/a.apk', 'http://127.0.0.1:8787/a', 'http://localhost/a', 'http://10.0.0.1/a'].map(isPackageUrl)).toEqual([
-      true,
-      true,
-      true,
-      false,
-    ]);
+    expect(
+      ['https://cdn.example/a.apk', 'http://127.0.0.1:8787/a', 'http://localhost/a', 'http://10.0.0.1/a'].map(
+        isPackageUrl,
+      ),
+    ).toEqual([true, true, true, false]);
   });
 
   it('fails a download that sends nothing for 30 s', async () => {

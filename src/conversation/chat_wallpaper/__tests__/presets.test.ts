@@ -4,7 +4,16 @@ import { ChatWallpaperState, WallpaperPickerState } from '../wallpaperState';
 
 describe('wallpaper presets', () => {
   it('lists the eight presets in picker order; only the default one is flat', () => {
-    expect(wallpaperPresets.map((p) => p.id)).toEqual(['default', 'mint', 'sky', 'lavender', 'peach', 'rose', 'sand', 'slate']);
+    expect(wallpaperPresets.map((p) => p.id)).toEqual([
+      'default',
+      'mint',
+      'sky',
+      'lavender',
+      'peach',
+      'rose',
+      'sand',
+      'slate',
+    ]);
     const flat = wallpaperPresets.filter((p) => p.lightStart === p.lightEnd && p.darkStart === p.darkEnd);
     expect(flat.map((p) => p.id)).toEqual(['default']);
   });

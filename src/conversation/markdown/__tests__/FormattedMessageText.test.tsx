@@ -132,7 +132,13 @@ describe('blocks and spans', () => {
 describe('bodies past the element cap', () => {
   type Json = ReactTestRendererNode | ReactTestRendererNode[] | null;
   const shownText = (node: Json): string =>
-    node === null ? '' : typeof node === 'string' ? node : Array.isArray(node) ? node.map(shownText).join('') : shownText(node.children ?? []);
+    node === null
+      ? ''
+      : typeof node === 'string'
+        ? node
+        : Array.isArray(node)
+          ? node.map(shownText).join('')
+          : shownText(node.children ?? []);
   const noLf = (s: string): string => s.replace(/\n/g, '');
   const spans = (count: number): string => Array.from({ length: count }, (_, i) => `*s${i}* `).join('');
 

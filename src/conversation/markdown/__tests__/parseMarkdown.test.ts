@@ -10,7 +10,10 @@ describe('spans', () => {
   it.each([
     ['**bold** and *it*', `[${bold(t('bold'))}, ${t(' and ')}, ${italic(t('it'))}]`],
     ['***x***', `[${bold(italic(t('x')))}]`],
-    ['__u__ ~~s~~ ==h== ||p||', '[MdSpan(MdSpanKind.underline, [MdText(u)]), MdText( ), MdSpan(MdSpanKind.strikethrough, [MdText(s)]), MdText( ), MdSpan(MdSpanKind.highlight, [MdText(h)]), MdText( ), MdSpan(MdSpanKind.spoiler, [MdText(p)])]'],
+    [
+      '__u__ ~~s~~ ==h== ||p||',
+      '[MdSpan(MdSpanKind.underline, [MdText(u)]), MdText( ), MdSpan(MdSpanKind.strikethrough, [MdText(s)]), MdText( ), MdSpan(MdSpanKind.highlight, [MdText(h)]), MdText( ), MdSpan(MdSpanKind.spoiler, [MdText(p)])]',
+    ],
     ['_it_', `[${italic(t('it'))}]`],
     ['*a **b** c*', `[${italic(`${t('a ')}, ${bold(t('b'))}, ${t(' c')}`)}]`],
     ['*a **b c*', `[${italic(t('a **b c'))}]`],

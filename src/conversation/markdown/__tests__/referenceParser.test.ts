@@ -186,7 +186,12 @@ class RefInline {
         }
         break;
       }
-      if ((ch === '*' || ch === '_') && s[i + 1] !== ch && this.canOpen(i + 1) && !(ch === '_' && i > 0 && alnum(s[i - 1]))) {
+      if (
+        (ch === '*' || ch === '_') &&
+        s[i + 1] !== ch &&
+        this.canOpen(i + 1) &&
+        !(ch === '_' && i > 0 && alnum(s[i - 1]))
+      ) {
         const c = this.findClosing(i + 1, ch);
         if (c !== null && !(ch === '_' && alnum(s[c + 1]))) {
           emit(new MdSpan(MdSpanKind.italic, this.sub(i + 1, c)));
@@ -294,16 +299,83 @@ function refParse(text: string): MdNode[] {
 const show = (nodes: MdNode[]) => `[${nodes.join(', ')}]`;
 
 const PIECES = [
-  '*', '**', '***', '_', '__', '~~', '==', '||', '`', '```', '\\', '[', ']', '(', ')', '{', '}', '>', '> ',
-  ' ', '  ', '\n', '\n\n', '\u0085', '\u00a0', 'a', 'b', 'x1', 'Z', '@', '@ab', '.', ',', '!', ':', '-', '+', '%',
-  'http://', 'https://', 'www.', 'WWW.', 'x.io', 'me@ex.com', 'a.b', '"', "'", '<', 'js', '\r',
+  '*',
+  '**',
+  '***',
+  '_',
+  '__',
+  '~~',
+  '==',
+  '||',
+  '`',
+  '```',
+  '\\',
+  '[',
+  ']',
+  '(',
+  ')',
+  '{',
+  '}',
+  '>',
+  '> ',
+  ' ',
+  '  ',
+  '\n',
+  '\n\n',
+  '\u0085',
+  '\u00a0',
+  'a',
+  'b',
+  'x1',
+  'Z',
+  '@',
+  '@ab',
+  '.',
+  ',',
+  '!',
+  ':',
+  '-',
+  '+',
+  '%',
+  'http://',
+  'https://',
+  'www.',
+  'WWW.',
+  'x.io',
+  'me@ex.com',
+  'a.b',
+  '"',
+  "'",
+  '<',
+  'js',
+  '\r',
 ];
 
 // Few kinds of piece, so markers, backticks and blank lines meet often.
 const DENSE = ['*', '**', '_', '~~', '`', '\n\n', '\\', 'a', ' ', '[', '](', ')', 'a@b.cd', 'www.x'];
 
 // Pieces of addresses, so that local parts, prefixes and markers run into each other.
-const ADDRESSES = ['a', '_', '.', '@', '-', 'w', 'www.', 'http', ':', '//', 'https://', 'b.cd', 'x@y.zz', '%', '+', ' ', 'é', '*', '`'];
+const ADDRESSES = [
+  'a',
+  '_',
+  '.',
+  '@',
+  '-',
+  'w',
+  'www.',
+  'http',
+  ':',
+  '//',
+  'https://',
+  'b.cd',
+  'x@y.zz',
+  '%',
+  '+',
+  ' ',
+  'é',
+  '*',
+  '`',
+];
 
 function randomText(next: () => number, maxPieces: number, pieces: string[]): string {
   const count = Math.floor(next() * maxPieces);
@@ -330,7 +402,8 @@ describe('parseMarkdown agrees with a literal transcription of the rules', () =>
       const text = randomText(next, 30, pieces);
       const expected = show(refParse(text));
       const actual = show(parseMarkdown(text));
-      if (actual !== expected) throw new Error(`mismatch for ${JSON.stringify(text)}\n  got  ${actual}\n  want ${expected}`);
+      if (actual !== expected)
+        throw new Error(`mismatch for ${JSON.stringify(text)}\n  got  ${actual}\n  want ${expected}`);
     }
   });
 
@@ -343,7 +416,10 @@ describe('parseMarkdown agrees with a literal transcription of the rules', () =>
     ['brackets', '[a](b [c](d e) [f]('.repeat(30)],
     ['addresses', 'a-b-c@d.e.fg.h www.x.(y)). http://z/)] '.repeat(20)],
     ['escapes', '\\*\\\\*a*\\`b`\\_c_ '.repeat(30)],
-    ['e-mail addresses over markers and prefixes', 'a_www.b@cd.ef _x.y_z@ab.cd x_y.z@q -awww.b@cd.ef http://a_b.c@d.ef '.repeat(20)],
+    [
+      'e-mail addresses over markers and prefixes',
+      'a_www.b@cd.ef _x.y_z@ab.cd x_y.z@q -awww.b@cd.ef http://a_b.c@d.ef '.repeat(20),
+    ],
     ['long stretches between markers', `*a ${'x'.repeat(300)} **b ${'y '.repeat(200)}** c*`.repeat(5)],
   ])('crafted body: %s', (_name, text) => {
     expect(show(parseMarkdown(text))).toBe(show(refParse(text)));

@@ -8,7 +8,9 @@ import { drain, FakeSocket, harness } from './harness';
 
 // The screen's app bar reads the safe area, as it does inside the app.
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const wrapper = ({ children }: { children: ReactNode }) => <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>;
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+);
 
 function setUp(params: { suspended?: boolean } = {}, details?: PublicChat) {
   const h = harness();

@@ -20,7 +20,8 @@ function Host({ state }: { state: ChatScreenState }) {
   return <WritingArea state={state} />;
 }
 
-const chat = (fields: Partial<ConstructorParameters<typeof PublicChat>[0]>) => new PublicChat({ id: 'c1', type: 'group', isMember: true, ...fields });
+const chat = (fields: Partial<ConstructorParameters<typeof PublicChat>[0]>) =>
+  new PublicChat({ id: 'c1', type: 'group', isMember: true, ...fields });
 
 describe('which bar stands under the list', () => {
   it.each([
@@ -29,9 +30,24 @@ describe('which bar stands under the list', () => {
     ['a channel before its details', { isChannel: true }, null, 'Mute'],
     ['a preview before its details', { isPreview: true }, null, 'Join group'],
     ['a channel preview', { isPreview: true, isChannel: true }, null, 'Join channel'],
-    ['a private chat whose details forbid posting', {}, chat({ type: 'private', canPost: false }), 'Only admins can post in this group.'],
-    ['a channel the user has muted', { isChannel: true }, chat({ type: 'channel', canPost: false, muted: true }), 'Unmute'],
-    ['details that omit "can_post"', { isChannel: true }, PublicChat.fromJson({ id: 'c1', type: 'channel', is_member: true }), 'Message'],
+    [
+      'a private chat whose details forbid posting',
+      {},
+      chat({ type: 'private', canPost: false }),
+      'Only admins can post in this group.',
+    ],
+    [
+      'a channel the user has muted',
+      { isChannel: true },
+      chat({ type: 'channel', canPost: false, muted: true }),
+      'Unmute',
+    ],
+    [
+      'details that omit "can_post"',
+      { isChannel: true },
+      PublicChat.fromJson({ id: 'c1', type: 'channel', is_member: true }),
+      'Message',
+    ],
   ])('%s', (_, params, details, text) => {
     const { state } = setUp(params);
     if (details) state.info.setChat(details);
@@ -69,7 +85,9 @@ describe('which bar stands under the list', () => {
 describe('the composer', () => {
   it('sends the trimmed text with the send button and clears the field', async () => {
     const { state, api } = setUp();
-    const send = jest.spyOn(api, 'sendMessage').mockResolvedValue(new SendMessageResult('m_1', 5, null, null, false, null));
+    const send = jest
+      .spyOn(api, 'sendMessage')
+      .mockResolvedValue(new SendMessageResult('m_1', 5, null, null, false, null));
     render(<Host state={state} />);
     expect(screen.queryByLabelText('Send')).toBeNull(); // the microphone stands there while empty
     fireEvent.changeText(screen.getByLabelText('Message'), '  hi there  ');
@@ -77,7 +95,13 @@ describe('the composer', () => {
       fireEvent.press(screen.getByLabelText('Send'));
       await until(() => send.mock.calls.length > 0, 'the post');
     });
-    expect(send).toHaveBeenCalledWith('c1', 'hi there', expect.any(String), expect.any(String), expect.objectContaining({ kind: 'text' }));
+    expect(send).toHaveBeenCalledWith(
+      'c1',
+      'hi there',
+      expect.any(String),
+      expect.any(String),
+      expect.objectContaining({ kind: 'text' }),
+    );
     expect(screen.getByLabelText('Message').props.value).toBe('');
     expect(screen.queryByLabelText('Send')).toBeNull();
   });
@@ -145,7 +169,12 @@ describe('the reply bar', () => {
   });
 
   it.each([
-    ['the sender', msg('m1', 100, { sender: new PublicUser({ id: 'u_other', displayName: 'Bob' }), body: '**big** _news_' }), 'Reply to Bob', 'big news'],
+    [
+      'the sender',
+      msg('m1', 100, { sender: new PublicUser({ id: 'u_other', displayName: 'Bob' }), body: '**big** _news_' }),
+      'Reply to Bob',
+      'big news',
+    ],
     ['the chat title without a known sender', msg('m1', 100, { body: null }), 'Reply to Chat', 'Message'],
     ['a deleted message', msg('m1', 100, { deleted: true }), 'Reply to Chat', 'Deleted message'],
   ])('names %s', (_, target, header, preview) => {

@@ -30,7 +30,9 @@ describe('switching what is shown', () => {
   it('a redraw in the middle of a switch, even with a new curve, does not restart it', () => {
     // The browser's path: animated in JavaScript, frame by frame.
     jest.replaceProperty(Platform, 'OS', 'web');
-    const at = (value: string) => <FadeSwitch value={value} draw={draw} durationMs={200} easing={(t) => t} width={10} height={10} />;
+    const at = (value: string) => (
+      <FadeSwitch value={value} draw={draw} durationMs={200} easing={(t) => t} width={10} height={10} />
+    );
     const r = render(at('one'));
     r.rerender(at('two'));
     for (let i = 0; i < 6; i++) {
@@ -49,7 +51,9 @@ describe('switching what is shown', () => {
       });
       return <Text>{id}</Text>;
     }
-    const at = (value: string) => <FadeSwitch value={value} draw={(v) => <Face v={v} />} durationMs={200} width={10} height={10} />;
+    const at = (value: string) => (
+      <FadeSwitch value={value} draw={(v) => <Face v={v} />} durationMs={200} width={10} height={10} />
+    );
     const r = render(at('one'));
     r.rerender(at('two'));
     act(() => jest.advanceTimersByTime(400));

@@ -158,7 +158,8 @@ describe('marks', () => {
     expect(ticks()).toEqual(['sent']);
     expect(screen.getByText('2')).toBeTruthy();
     for (const id of ['mark-pinned', 'mark-silent', 'mark-expiry']) expect(screen.queryByTestId(id)).toBeNull();
-    for (const text of ['edited', '1.5K', 'Forwarded from Dan', 'Original message']) expect(screen.queryByText(text)).toBeNull();
+    for (const text of ['edited', '1.5K', 'Forwarded from Dan', 'Original message'])
+      expect(screen.queryByText(text)).toBeNull();
   });
 
   it('fills the own reaction chips; a tap toggles that reaction with a light tick', () => {
@@ -181,8 +182,20 @@ describe('marks', () => {
 describe('sender line', () => {
   const bob = new PublicUser({ id: 'u_bob', displayName: 'Bob B', verified: true });
   it.each([
-    ['a group member, top of the run', msg('m1', T, { senderId: 'u_bob', sender: bob }), env({ isGroup: true }), true, 'Bob B'],
-    ['a group member without sender, from the cache', msg('m1', T, { senderId: 'u_cached' }), env({ isGroup: true }), true, 'Cached Carol'],
+    [
+      'a group member, top of the run',
+      msg('m1', T, { senderId: 'u_bob', sender: bob }),
+      env({ isGroup: true }),
+      true,
+      'Bob B',
+    ],
+    [
+      'a group member without sender, from the cache',
+      msg('m1', T, { senderId: 'u_cached' }),
+      env({ isGroup: true }),
+      true,
+      'Cached Carol',
+    ],
     ['an unknown group member', msg('m1', T, { senderId: 'u_gone' }), env({ isGroup: true }), true, 'Member'],
     ['a channel post, own included', own(), env({ isChannel: true }), true, 'Chat title'],
   ])('names %s', (_, m, e, first, name) => {
@@ -222,7 +235,8 @@ describe('body, forward and quote', () => {
     ['a file without a name', msg('q', T, { kind: 'file', body: null }), 'Other person', 'File'],
     ['from a cached user', msg('q', T, { senderId: 'u_cached', body: 'hey' }), 'Cached Carol', 'hey'],
   ])('quotes a message that is %s', (_, quoted, author, text) => {
-    if (quoted && author === 'Other person') quoted.sender = new PublicUser({ id: quoted.senderId, displayName: 'Other person' });
+    if (quoted && author === 'Other person')
+      quoted.sender = new PublicUser({ id: quoted.senderId, displayName: 'Other person' });
     show(msg('m1', T, { replyToId: 'q' }), { quoted });
     expect(screen.getByText(author)).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();

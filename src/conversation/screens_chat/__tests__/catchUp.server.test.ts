@@ -79,7 +79,11 @@ describe('paging back', () => {
     const start = Math.floor(Date.now() / 1000) - Math.ceil(total / perSecond) - 10;
     const ids: string[] = [];
     for (let i = 0; i < total; i++) {
-      ids.push(t.server.dev.state.addMessage(t.chatId, t.bob.userId, `n${i}`, { created_at: start + Math.floor(i / perSecond) }).id);
+      ids.push(
+        t.server.dev.state.addMessage(t.chatId, t.bob.userId, `n${i}`, {
+          created_at: start + Math.floor(i / perSecond),
+        }).id,
+      );
     }
     return ids;
   }
@@ -89,15 +93,29 @@ describe('paging back', () => {
     [3, 1000],
     [7, 1000],
     [5000, 5000],
-  ])('at %i messages a second reaches the first of %i messages, each once, in order', async (perSecond, total) => {
-    const ids = seed(total, perSecond);
-    const s = openScreen(t.ada, t.bob, { socketFactory: () => ({ readyState: 0, onopen: null, onmessage: null, onerror: null, onclose: null, send: () => undefined, close: () => undefined }) });
-    await until(() => !s.loading && !s.history.reloading, 'the first page');
-    const calls = jest.spyOn(t.ada.api, 'listMessages');
-    const most = Math.ceil(total / 50) + 1;
-    for (let i = 0; i < most && s.hasMore; i++) await s._loadOlder();
-    expect(s.hasMore).toBe(false);
-    expect(s.messages.map((m) => m.id)).toEqual([...ids].reverse());
-    expect(calls.mock.calls.length).toBeLessThanOrEqual(most);
-  }, 30_000);
+  ])(
+    'at %i messages a second reaches the first of %i messages, each once, in order',
+    async (perSecond, total) => {
+      const ids = seed(total, perSecond);
+      const s = openScreen(t.ada, t.bob, {
+        socketFactory: () => ({
+          readyState: 0,
+          onopen: null,
+          onmessage: null,
+          onerror: null,
+          onclose: null,
+          send: () => undefined,
+          close: () => undefined,
+        }),
+      });
+      await until(() => !s.loading && !s.history.reloading, 'the first page');
+      const calls = jest.spyOn(t.ada.api, 'listMessages');
+      const most = Math.ceil(total / 50) + 1;
+      for (let i = 0; i < most && s.hasMore; i++) await s._loadOlder();
+      expect(s.hasMore).toBe(false);
+      expect(s.messages.map((m) => m.id)).toEqual([...ids].reverse());
+      expect(calls.mock.calls.length).toBeLessThanOrEqual(most);
+    },
+    30_000,
+  );
 });

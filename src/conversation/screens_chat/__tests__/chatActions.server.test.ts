@@ -92,7 +92,14 @@ describe('leaving', () => {
     const s = await readerScreen();
     answer = false;
     await s._leaveChat();
-    expect(questions).toEqual([{ title: 'Leave channel?', message: 'You will stop receiving messages from {title}.', values: { title: 'Daily news' }, confirmLabel: 'Leave' }]);
+    expect(questions).toEqual([
+      {
+        title: 'Leave channel?',
+        message: 'You will stop receiving messages from {title}.',
+        values: { title: 'Daily news' },
+        confirmLabel: 'Leave',
+      },
+    ]);
     expect(member(reader)).toBeDefined();
     expect(closed).toBe(0);
   });
@@ -139,7 +146,11 @@ describe('reactions', () => {
 
     // A double tap: one request, not two of the same kind.
     await Promise.all([s._react(post, '👍'), s._react(post, '👍')]);
-    expect(server.dev.hooks.log.filter((r) => r.path === `/messages/${post.id}/react` && (r.body as { emoji?: string }).emoji === '👍')).toHaveLength(1);
+    expect(
+      server.dev.hooks.log.filter(
+        (r) => r.path === `/messages/${post.id}/react` && (r.body as { emoji?: string }).emoji === '👍',
+      ),
+    ).toHaveLength(1);
     expect([...post.reactionCounts]).toEqual([['👍', 1]]);
   });
 });

@@ -79,7 +79,8 @@ it("ends with one message when the stream's copy of an own message comes before 
   const held = await signUp(server, {
     fetch: async (input, init) => {
       const res = await nodeFetchOf()(input, init);
-      if (init?.method === 'POST' && String(input).endsWith('/messages')) await new Promise<void>((r) => (gate.release = r));
+      if (init?.method === 'POST' && String(input).endsWith('/messages'))
+        await new Promise<void>((r) => (gate.release = r));
       return res;
     },
   });
@@ -133,7 +134,12 @@ it('reconnects after a dropped stream, reloads and shows what was sent meanwhile
 it('ignores bad frames and keeps applying good ones', async () => {
   const s = openScreen(ada, bob);
   await until(() => s.wsConnected && !s.loading, 'the stream');
-  for (const raw of ['garbage', '[]', '{"type":"message.new","message":{"no":"id"}}', '{"type":"message.new","message":7}']) {
+  for (const raw of [
+    'garbage',
+    '[]',
+    '{"type":"message.new","message":{"no":"id"}}',
+    '{"type":"message.new","message":7}',
+  ]) {
     server.dev.sockets.sendRaw(ada.userId, raw, chatId);
   }
   await say(bob, 'still fine');
@@ -187,7 +193,12 @@ describe('events the local server sends itself', () => {
   });
 
   it("keeps people's activity to a channel's members, and relays typing only from those who may post", async () => {
-    const made = await ada.api.post('/chats', { type: 'channel', title: 'News', username: `news_${Date.now()}`, member_ids: [bob.userId] });
+    const made = await ada.api.post('/chats', {
+      type: 'channel',
+      title: 'News',
+      username: `news_${Date.now()}`,
+      member_ids: [bob.userId],
+    });
     const channelId = made.id as string;
     const carol = await signUp(server);
     const heard: string[] = [];

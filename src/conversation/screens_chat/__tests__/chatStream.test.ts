@@ -68,12 +68,15 @@ describe('connecting', () => {
 
   it('a factory that throws leads to a reconnect', async () => {
     let calls = 0;
-    const h = harness({}, {
-      socketFactory: () => {
-        calls++;
-        throw new Error('no sockets here');
+    const h = harness(
+      {},
+      {
+        socketFactory: () => {
+          calls++;
+          throw new Error('no sockets here');
+        },
       },
-    });
+    );
     h.calls.refresh.mockResolvedValue(RefreshOutcome.refreshed);
     h.state.open();
     await until(() => !h.state.loading, 'the first load');
@@ -184,7 +187,11 @@ describe('the typing signal', () => {
 describe('opening and closing the screen', () => {
   it('takes over the open-chat mark, which only its own screen clears', async () => {
     const a = await opened();
-    const b = new ChatScreenState(a.services, { chatId: 'c2', title: 'Other' }, { socketFactory: (url) => new FakeSocket(url) });
+    const b = new ChatScreenState(
+      a.services,
+      { chatId: 'c2', title: 'Other' },
+      { socketFactory: (url) => new FakeSocket(url) },
+    );
     b.open();
     expect(a.services.push.openChatId).toBe('c2');
     a.state.dispose();

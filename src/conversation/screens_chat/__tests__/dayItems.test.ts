@@ -11,7 +11,12 @@ const EUROPE: TimeZone = { offsetMinutes: (ms) => (ms >= SPRING_FORWARD_UTC * 10
 const at = (y: number, mo: number, d: number, h = 12, mi = 0, s = 0) => Date.UTC(y, mo - 1, d, h, mi, s) / 1000;
 
 const msgItems = (items: ChatItem[]) => items.filter((i): i is MsgItem => i.kind === 'msg');
-const shape = (items: ChatItem[]) => items.map((i) => (i.kind === 'date' ? `[${dayLabelText(i.label, (w) => w)}]` : `${i.message.id}${i.firstInGroup ? 'F' : ''}${i.lastInGroup ? 'L' : ''}`));
+const shape = (items: ChatItem[]) =>
+  items.map((i) =>
+    i.kind === 'date'
+      ? `[${dayLabelText(i.label, (w) => w)}]`
+      : `${i.message.id}${i.firstInGroup ? 'F' : ''}${i.lastInGroup ? 'L' : ''}`,
+  );
 
 describe('day keys and labels', () => {
   it('gives the local calendar date without padding', () => {
@@ -48,7 +53,8 @@ describe('day keys and labels', () => {
 });
 
 describe('building the items', () => {
-  const build = (list: ReturnType<typeof msg>[], now = at(2024, 3, 7, 23, 59, 59)) => new ChatItems(UTC).build(list, now);
+  const build = (list: ReturnType<typeof msg>[], now = at(2024, 3, 7, 23, 59, 59)) =>
+    new ChatItems(UTC).build(list, now);
 
   it('groups one sender within 300 s, either way, and splits at 301 s', () => {
     const t = at(2024, 3, 7);
@@ -65,7 +71,12 @@ describe('building the items', () => {
 
   it('never groups a deleted message or different senders', () => {
     const t = at(2024, 3, 7);
-    const list = [msg('d', t + 3), msg('c', t + 2, { deleted: true }), msg('b', t + 1), msg('a', t, { senderId: 'u_third' })];
+    const list = [
+      msg('d', t + 3),
+      msg('c', t + 2, { deleted: true }),
+      msg('b', t + 1),
+      msg('a', t, { senderId: 'u_third' }),
+    ];
     expect(shape(build(list))).toEqual(['dFL', 'cFL', 'bFL', 'aFL', '[Today]']);
   });
 
@@ -119,7 +130,9 @@ describe('the items of a changing list', () => {
       const count = 1 + (next() % 3);
       for (let k = 0; k < count; k++) {
         t += [30, 200, 299, 301, 3600, 20_000][next() % 6];
-        list.unshift(msg(`s${step}k${k}`, t, { senderId: next() % 2 ? 'u_a' : 'u_b', clientId: next() % 4 ? null : `cid${step}` }));
+        list.unshift(
+          msg(`s${step}k${k}`, t, { senderId: next() % 2 ? 'u_a' : 'u_b', clientId: next() % 4 ? null : `cid${step}` }),
+        );
       }
       const got = items.items(list, now);
       const fresh = new ChatItems(UTC).build(list, now);
@@ -155,7 +168,9 @@ describe('changes in place', () => {
     const items = new ChatItems(UTC);
     let seed = 11;
     const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648);
-    const list = Array.from({ length: 300 }, (_, i) => msg(`p${300 - i}`, at(2024, 3, 1) + (300 - i) * [40, 290, 310, 9000][i % 4], { senderId: i % 3 ? 'u_a' : 'u_b' }));
+    const list = Array.from({ length: 300 }, (_, i) =>
+      msg(`p${300 - i}`, at(2024, 3, 1) + (300 - i) * [40, 290, 310, 9000][i % 4], { senderId: i % 3 ? 'u_a' : 'u_b' }),
+    );
     items.items(list, now);
     for (let step = 0; step < 100; step++) {
       for (let k = next() % 3; k >= 0; k--) {

@@ -77,7 +77,9 @@ it('shows every message once, in server order, on both sides', async () => {
 
   expect(stored()).toHaveLength(TOTAL);
   expect(new Set(stored().map((m) => m.body)).size).toBe(TOTAL);
-  const order = stored().map((m) => m.id).reverse();
+  const order = stored()
+    .map((m) => m.id)
+    .reverse();
 
   // The last drop's catch-up, then paging back to the first message.
   for (const s of [a, b]) {

@@ -142,7 +142,9 @@ describe('a reload that lands after live messages', () => {
     await h.state._loadInitial();
     // The cache answers with a copy written before m4 and m5.
     let cacheRead!: () => void;
-    jest.spyOn(h.services.messageCache, 'load').mockImplementationOnce(() => new Promise((r) => (cacheRead = () => r(history(1, 3)))));
+    jest
+      .spyOn(h.services.messageCache, 'load')
+      .mockImplementationOnce(() => new Promise((r) => (cacheRead = () => r(history(1, 3)))));
     const releasePage = heldPage(h, history(1, 6));
     const reload = h.state._loadInitial();
     await until(() => cacheRead !== undefined, 'the cache read');
@@ -198,7 +200,8 @@ describe('a reload that lands after live messages', () => {
 describe('older pages', () => {
   it('keep paging while pages are full and stop at a short one, appending only new messages', async () => {
     const h = harness();
-    h.net.pages = (before) => (before === null ? serverOrder(history(51, 100)) : before === 1051 ? serverOrder(history(40, 60)) : []);
+    h.net.pages = (before) =>
+      before === null ? serverOrder(history(51, 100)) : before === 1051 ? serverOrder(history(40, 60)) : [];
     await h.state._loadInitial();
     expect(h.state.hasMore).toBe(true);
 

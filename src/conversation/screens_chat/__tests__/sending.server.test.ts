@@ -153,7 +153,8 @@ describe('confirmation', () => {
     const held = await signUp(server, {
       fetch: async (input, init) => {
         const res = await nodeFetch()(input, init);
-        if (init?.method === 'POST' && String(input).endsWith('/messages')) await new Promise<void>((r) => (gate.release = r));
+        if (init?.method === 'POST' && String(input).endsWith('/messages'))
+          await new Promise<void>((r) => (gate.release = r));
         return res;
       },
     });
@@ -313,7 +314,10 @@ describe('scheduled text', () => {
     type(s, 'later');
     await s._sendText({ scheduleAt: at });
     expect(s.messages).toHaveLength(0);
-    expect(stored()[0]).toMatchObject({ body: 'later', extra: expect.objectContaining({ scheduled: true, scheduled_at: at }) });
+    expect(stored()[0]).toMatchObject({
+      body: 'later',
+      extra: expect.objectContaining({ scheduled: true, scheduled_at: at }),
+    });
     expect(notices[0]).toMatchObject({ text: 'Message scheduled for {time}' });
     expect(notices[0].action).toBeUndefined();
   });

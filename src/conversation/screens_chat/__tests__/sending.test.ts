@@ -11,14 +11,22 @@ function setUp() {
   return { ...h, send, upload };
 }
 
-const answer = (id: string, message: Message | null = null) => new SendMessageResult(id, 1_700_000_100, null, message, false, null);
+const answer = (id: string, message: Message | null = null) =>
+  new SendMessageResult(id, 1_700_000_100, null, message, false, null);
 
 function failedPhoto(mediaId: string | null): Message {
   const p = placeholder('u-photo', 1_700_000_000, 'a caption', SendStatus.failed);
   p.kind = 'photo';
   p.mediaId = mediaId;
   p.pendingMime = 'image/jpeg';
-  p.media = new MediaInfo({ id: 'temp-u-photo', kind: 'photo', mime: 'image/jpeg', sizeBytes: 3, width: 10, url: 'blob:x' });
+  p.media = new MediaInfo({
+    id: 'temp-u-photo',
+    kind: 'photo',
+    mime: 'image/jpeg',
+    sizeBytes: 3,
+    width: 10,
+    url: 'blob:x',
+  });
   return p;
 }
 
@@ -32,10 +40,26 @@ describe('retry of a message with media', () => {
 
     await h.state._retry(p);
 
-    expect(h.upload).toHaveBeenCalledWith(new Uint8Array([1, 2, 3]), 'photo', 'image/jpeg', { durationMs: undefined, waveform: undefined });
-    expect(h.send).toHaveBeenCalledWith('c1', 'a caption', 'u-photo', 'u-photo', expect.objectContaining({ kind: 'photo', mediaId: 'med_1' }));
+    expect(h.upload).toHaveBeenCalledWith(new Uint8Array([1, 2, 3]), 'photo', 'image/jpeg', {
+      durationMs: undefined,
+      waveform: undefined,
+    });
+    expect(h.send).toHaveBeenCalledWith(
+      'c1',
+      'a caption',
+      'u-photo',
+      'u-photo',
+      expect.objectContaining({ kind: 'photo', mediaId: 'med_1' }),
+    );
     // Only the id, kind, type, size, duration and waveform carry over to the new media info.
-    expect(p.media).toMatchObject({ id: 'med_1', kind: 'photo', mime: 'image/jpeg', sizeBytes: 3, width: null, url: null });
+    expect(p.media).toMatchObject({
+      id: 'med_1',
+      kind: 'photo',
+      mime: 'image/jpeg',
+      sizeBytes: 3,
+      width: null,
+      url: null,
+    });
     expect(await h.services.mediaCache.get('med_1')).toEqual(new Uint8Array([1, 2, 3]));
     expect(p).toMatchObject({ id: 'm_1', status: SendStatus.sent, pendingBytes: null });
   });
@@ -47,7 +71,13 @@ describe('retry of a message with media', () => {
     h.send.mockResolvedValue(answer('m_2'));
     await h.state._retry(p);
     expect(h.upload).not.toHaveBeenCalled();
-    expect(h.send).toHaveBeenCalledWith('c1', 'a caption', 'u-photo', 'u-photo', expect.objectContaining({ mediaId: 'med_done' }));
+    expect(h.send).toHaveBeenCalledWith(
+      'c1',
+      'a caption',
+      'u-photo',
+      'u-photo',
+      expect.objectContaining({ mediaId: 'med_done' }),
+    );
   });
 
   it('stays failed, keeping its bytes, when the upload fails again', async () => {
@@ -65,17 +95,31 @@ describe('retry of a message with media', () => {
   it('sends a voice message with its duration and waveform', async () => {
     const h = setUp();
     const p = placeholder('u-voice', 1_700_000_000, '', SendStatus.failed);
-    Object.assign(p, { kind: 'voice', body: null, pendingMime: 'audio/mp4', pendingDurationMs: 4200, pendingWaveform: [0.1, 0.9] });
+    Object.assign(p, {
+      kind: 'voice',
+      body: null,
+      pendingMime: 'audio/mp4',
+      pendingDurationMs: 4200,
+      pendingWaveform: [0.1, 0.9],
+    });
     h.state.store.addNewest(p);
     h.upload.mockResolvedValue('med_v');
     h.send.mockResolvedValue(answer('m_v'));
     await h.state._retry(p);
-    expect(h.upload).toHaveBeenCalledWith(expect.any(Uint8Array), 'voice', 'audio/mp4', { durationMs: 4200, waveform: [0.1, 0.9] });
+    expect(h.upload).toHaveBeenCalledWith(expect.any(Uint8Array), 'voice', 'audio/mp4', {
+      durationMs: 4200,
+      waveform: [0.1, 0.9],
+    });
   });
 });
 
 describe('a recorded voice message', () => {
-  const rec = { bytes: new Uint8Array([7, 8, 9]), mime: 'audio/webm;codecs=opus', durationMs: 1800, waveform: [0.2, 1] };
+  const rec = {
+    bytes: new Uint8Array([7, 8, 9]),
+    mime: 'audio/webm;codecs=opus',
+    durationMs: 1800,
+    waveform: [0.2, 1],
+  };
 
   it('shows at once with its bytes held under its own id, uploads, lets the recording go, then posts', async () => {
     const h = setUp();
@@ -93,7 +137,13 @@ describe('a recorded voice message', () => {
     release('med_rec');
     await sending;
     expect(uploaded).toHaveBeenCalledTimes(1);
-    expect(h.send).toHaveBeenCalledWith('c1', null, expect.any(String), expect.any(String), expect.objectContaining({ kind: 'voice', mediaId: 'med_rec' }));
+    expect(h.send).toHaveBeenCalledWith(
+      'c1',
+      null,
+      expect.any(String),
+      expect.any(String),
+      expect.objectContaining({ kind: 'voice', mediaId: 'med_rec' }),
+    );
     expect(await h.services.mediaCache.get('med_rec')).toEqual(rec.bytes);
     expect(p).toMatchObject({ id: 'm_rec', status: SendStatus.sent });
   });
@@ -120,7 +170,14 @@ describe('the answer', () => {
     const storedCopy = msg('m_9', 1_700_000_100, { views: 7, media: null });
     h.send.mockResolvedValue(answer('m_9', storedCopy));
     await h.state._deliver(p);
-    expect(p).toMatchObject({ id: 'm_9', createdAt: 1_700_000_100, views: 7, expiresAt: null, pinned: false, status: SendStatus.sent });
+    expect(p).toMatchObject({
+      id: 'm_9',
+      createdAt: 1_700_000_100,
+      views: 7,
+      expiresAt: null,
+      pinned: false,
+      status: SendStatus.sent,
+    });
     expect(h.state.store.byId('m_9')).toBe(p);
   });
 
@@ -175,5 +232,11 @@ it('builds the poll object of a request', () => {
     explanation: 'Sky',
   });
   const poll = new PollInfo({ question: 'Lunch?', options, multiple: true, anonymous: false, correctOption: 0 });
-  expect(pollInput(poll)).toEqual({ question: 'Lunch?', options: ['Red', 'Blue'], multiple: true, anonymous: false, quiz: false });
+  expect(pollInput(poll)).toEqual({
+    question: 'Lunch?',
+    options: ['Red', 'Blue'],
+    multiple: true,
+    anonymous: false,
+    quiz: false,
+  });
 });

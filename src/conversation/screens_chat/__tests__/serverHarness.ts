@@ -30,7 +30,9 @@ export async function signUp(server: DevServer, clientOptions: ApiClientOptions 
   const email = `chat${seq}.${Date.now()}@example.test`;
   const sent = await api.post('/auth/code/request', { phone, email });
   const v = await api.post('/auth/code/verify', { phone, email, code: sent.dev_code, device: {} });
-  api.setTokens(new SessionTokens(v.access_token as string, v.refresh_token as string, v.session_id as string, v.user_id as string));
+  api.setTokens(
+    new SessionTokens(v.access_token as string, v.refresh_token as string, v.session_id as string, v.user_id as string),
+  );
   const services = new AppServices({ api });
   services.auth.me = await api.me();
   return { api, services, userId: v.user_id as string };

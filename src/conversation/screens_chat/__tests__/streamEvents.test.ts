@@ -50,7 +50,7 @@ describe('a new message on the stream', () => {
 
   it.each([
     ['from another device of the user: added, not unseen, not marked read', ME, 0, 0],
-    ["from someone else while reading older messages: unseen and marked read", 'u_other', 1, 1],
+    ['from someone else while reading older messages: unseen and marked read', 'u_other', 1, 1],
   ])('%s', async (_, sender, unseen, reads) => {
     const h = await opened();
     h.state.history.setShowScrollDown(true);
@@ -84,7 +84,13 @@ describe('changes to loaded messages', () => {
     expect(m2.revision).toBeGreaterThan(r);
 
     r = m2.revision;
-    h.socket().frame({ type: 'message.reaction', message_id: 'm2', reactions: [{ emoji: '🔥', count: 2 }], user_id: ME, emoji: '🔥' });
+    h.socket().frame({
+      type: 'message.reaction',
+      message_id: 'm2',
+      reactions: [{ emoji: '🔥', count: 2 }],
+      user_id: ME,
+      emoji: '🔥',
+    });
     expect([...m2.reactionCounts]).toEqual([['🔥', 2]]);
     expect(m2.myReactions.has('🔥')).toBe(true);
     expect(m2.revision).toBeGreaterThan(r);
@@ -103,10 +109,32 @@ describe('changes to loaded messages', () => {
   it("replaces a poll by the server's counts and the user's own vote", async () => {
     const h = await opened();
     const m1 = h.state.store.byId('m1')!;
-    const pollJson = { id: 'p1', question: 'Q', options: [{ index: 0, text: 'a', votes: 0 }, { index: 1, text: 'b', votes: 0 }], total_voters: 0 };
+    const pollJson = {
+      id: 'p1',
+      question: 'Q',
+      options: [
+        { index: 0, text: 'a', votes: 0 },
+        { index: 1, text: 'b', votes: 0 },
+      ],
+      total_voters: 0,
+    };
     m1.poll = PollInfo.fromJson(pollJson);
-    const updated = { ...pollJson, options: [{ index: 0, text: 'a', votes: 0 }, { index: 1, text: 'b', votes: 1 }], total_voters: 1 };
-    h.socket().frame({ type: 'poll.updated', message_id: 'm1', poll: updated, voter_id: ME, action: 'vote', option_index: 1 });
+    const updated = {
+      ...pollJson,
+      options: [
+        { index: 0, text: 'a', votes: 0 },
+        { index: 1, text: 'b', votes: 1 },
+      ],
+      total_voters: 1,
+    };
+    h.socket().frame({
+      type: 'poll.updated',
+      message_id: 'm1',
+      poll: updated,
+      voter_id: ME,
+      action: 'vote',
+      option_index: 1,
+    });
     expect(m1.poll.totalVoters).toBe(1);
     expect(m1.poll.myVotes).toEqual([1]);
     h.state.dispose();

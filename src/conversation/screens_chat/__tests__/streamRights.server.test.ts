@@ -72,7 +72,11 @@ it('a stranger previewing a public group reads its history', async () => {
   const groupId = await owner.api.createGroupChat('Open house', [], `house_${Date.now()}`);
   await owner.api.sendMessage(groupId, 'all welcome', newUuid(), newUuid());
   const errors: unknown[] = [];
-  const s = screen(other, { chatId: groupId, title: 'Open house', isGroup: true, isPreview: true }, { showError: (e) => errors.push(e) });
+  const s = screen(
+    other,
+    { chatId: groupId, title: 'Open house', isGroup: true, isPreview: true },
+    { showError: (e) => errors.push(e) },
+  );
   s.open();
   try {
     await until(() => !s.loading, 'the preview to load');

@@ -52,15 +52,26 @@ describe('sign-in', () => {
     expect(v.tokens).toBeNull();
     expect(v.pendingToken).toEqual(expect.any(String));
 
-    await expect(client.verify2fa('wrong-one', v.pendingToken!)).rejects.toMatchObject({ code: 'INVALID_PASSWORD', status: 400 });
+    await expect(client.verify2fa('wrong-one', v.pendingToken!)).rejects.toMatchObject({
+      code: 'INVALID_PASSWORD',
+      status: 400,
+    });
     const tokens = await client.verify2fa('hunter22', v.pendingToken!);
     expect(lastRequest(server).body).toEqual({ pending_token: '***', password: '***' });
     expect(server.dev.state.sessions.get(tokens.sessionId)?.revoked).toBe(false);
   });
 
   it.each([
-    ['"requires_2fa" without a token: neither tokens nor token', { requires_2fa: true }, { tokens: null, pendingToken: null }],
-    ['"requires_2fa" as a text is not a flag, so tokens are required', { requires_2fa: 'true', pending_token: 'p' }, TypeError],
+    [
+      '"requires_2fa" without a token: neither tokens nor token',
+      { requires_2fa: true },
+      { tokens: null, pendingToken: null },
+    ],
+    [
+      '"requires_2fa" as a text is not a flag, so tokens are required',
+      { requires_2fa: 'true', pending_token: 'p' },
+      TypeError,
+    ],
     ['a token that is a number', { access_token: 1, refresh_token: 'r', session_id: 's', user_id: 'u' }, TypeError],
     ['"pending_token" of the wrong kind', { requires_2fa: true, pending_token: 7 }, TypeError],
   ])('verification answer with %s', async (_, body, expected) => {
@@ -78,7 +89,10 @@ describe('sign-in', () => {
   });
 
   it('passes the server refusal on as ApiException', async () => {
-    await expect(fresh().requestCode('not-an-address', '+15550000000')).rejects.toMatchObject({ code: 'INVALID_EMAIL', status: 400 });
+    await expect(fresh().requestCode('not-an-address', '+15550000000')).rejects.toMatchObject({
+      code: 'INVALID_EMAIL',
+      status: 400,
+    });
   });
 });
 
@@ -97,7 +111,11 @@ describe('two-step password and e-mail', () => {
 
   it('links an address with its code and checks the password of a protected account', async () => {
     const sent = await api.linkEmail('linked@example.test');
-    expect(lastRequest(server)).toMatchObject({ method: 'POST', path: '/auth/email/link', body: { email: 'linked@example.test' } });
+    expect(lastRequest(server)).toMatchObject({
+      method: 'POST',
+      path: '/auth/email/link',
+      body: { email: 'linked@example.test' },
+    });
     expect(Object.keys(lastRequest(server).body)).toEqual(['email']);
 
     const wrong = sent.devCode === '000000' ? '000001' : '000000';
@@ -132,7 +150,11 @@ describe('sessions', () => {
     );
 
     await api.revokeSession(other.sessionId!);
-    expect(lastRequest(server)).toMatchObject({ method: 'DELETE', path: `/auth/sessions/${other.sessionId}`, status: 200 });
+    expect(lastRequest(server)).toMatchObject({
+      method: 'DELETE',
+      path: `/auth/sessions/${other.sessionId}`,
+      status: 200,
+    });
     await eventually(() => inbox.events.length > 0);
     expect(inbox.events).toEqual([{ type: 'session.revoked', session_id: other.sessionId }]);
     expect((await api.listSessions()).sessions.map((s) => s.id)).toEqual([api.sessionId]);
@@ -160,7 +182,11 @@ describe('sessions', () => {
 
   it('registers and clears the push token only while signed in, never failing', async () => {
     await api.updatePushToken('device-token-1');
-    expect(lastRequest(server)).toMatchObject({ method: 'POST', path: '/sessions/push-token', body: { push_token: 'device-token-1' } });
+    expect(lastRequest(server)).toMatchObject({
+      method: 'POST',
+      path: '/sessions/push-token',
+      body: { push_token: 'device-token-1' },
+    });
     expect(server.dev.state.sessions.get(api.sessionId!)?.push_token).toBe('device-token-1');
     await api.updatePushToken(null);
     expect(lastRequest(server).body).toEqual({ push_token: null });
@@ -224,7 +250,11 @@ describe('account', () => {
   it('adds, promotes and deletes user names of an account that may hold several', async () => {
     user().staff_badge = 'team';
     await api.addUsername('first_name');
-    expect(lastRequest(server)).toMatchObject({ method: 'POST', path: '/profile/usernames', body: { username: 'first_name' } });
+    expect(lastRequest(server)).toMatchObject({
+      method: 'POST',
+      path: '/profile/usernames',
+      body: { username: 'first_name' },
+    });
     let r = await api.addUsername('second_name');
     expect(r.usernames.map((u) => [u.username, u.isPrimary])).toEqual([
       ['first_name', true],
@@ -233,7 +263,11 @@ describe('account', () => {
     expect(r).toMatchObject({ isSuperAdmin: true, canAdd: true });
 
     r = await api.setPrimaryUsername('second_name');
-    expect(lastRequest(server)).toMatchObject({ method: 'POST', path: '/profile/usernames/second_name/primary', body: {} });
+    expect(lastRequest(server)).toMatchObject({
+      method: 'POST',
+      path: '/profile/usernames/second_name/primary',
+      body: {},
+    });
     expect(r.usernames.find((u) => u.isPrimary)?.username).toBe('second_name');
     expect((await api.me()).username).toBe('second_name');
 

@@ -24,7 +24,12 @@ const refreshCalls = () => server.dev.hooks.count('POST', '/auth/refresh');
 
 describe('refresh after 401', () => {
   it('refreshes once and resends with the new token', async () => {
-    server.dev.hooks.force({ method: 'GET', path: '/me', status: 401, body: { error: { code: 'INVALID_TOKEN', message: 'x' } } });
+    server.dev.hooks.force({
+      method: 'GET',
+      path: '/me',
+      status: 401,
+      body: { error: { code: 'INVALID_TOKEN', message: 'x' } },
+    });
     const before = api.accessToken;
     const me = await api.get('/me');
     expect(me.id).toBe(api.userId);
@@ -41,7 +46,13 @@ describe('refresh after 401', () => {
   });
 
   it('a second 401 on the resend is mapped, not refreshed again', async () => {
-    server.dev.hooks.force({ method: 'GET', path: '/me', status: 401, times: 2, body: { error: { code: 'INVALID_TOKEN', message: 'no' } } });
+    server.dev.hooks.force({
+      method: 'GET',
+      path: '/me',
+      status: 401,
+      times: 2,
+      body: { error: { code: 'INVALID_TOKEN', message: 'no' } },
+    });
     await expect(api.get('/me')).rejects.toMatchObject({ code: 'INVALID_TOKEN', status: 401 });
     expect(refreshCalls()).toBe(1);
   });
@@ -63,7 +74,11 @@ describe('refresh after 401', () => {
     const old = api.refreshToken;
     server.dev.hooks.force({ path: '/auth/refresh', status: 200, body: { access_token: 'a.b.c', session_id: 's' } });
     server.dev.hooks.force({ method: 'GET', path: '/me', status: 401 });
-    await expect(api.get('/me')).rejects.toMatchObject({ code: 'NETWORK', message: 'Could not refresh session', status: 0 });
+    await expect(api.get('/me')).rejects.toMatchObject({
+      code: 'NETWORK',
+      message: 'Could not refresh session',
+      status: 0,
+    });
     expect(api.refreshToken).toBe(old);
   });
 
@@ -145,7 +160,12 @@ describe('answers and errors', () => {
     [404, '{"error":{}}', 'application/json', 'Something went wrong (HTTP_404).'],
     [400, '{"error":{"code":"X"}}', 'application/json', 'Something went wrong (X).'],
     [503, '{"error":{"message":"Back in five minutes"}}', 'application/json', 'Back in five minutes'],
-    [500, '{"error":{"code":"POOL_FULL"}}', 'application/json', 'Quellit free storage is full right now. Text messages still work.'],
+    [
+      500,
+      '{"error":{"code":"POOL_FULL"}}',
+      'application/json',
+      'Quellit free storage is full right now. Text messages still work.',
+    ],
   ])('status %i with %s shows the user %j, never the raw body', async (status, body, type, text) => {
     force(status, body, type);
     const err = await api.get('/me').catch((e: unknown) => e);
@@ -165,8 +185,18 @@ describe('answers and errors', () => {
 
   it.each([
     ['invalid UTF-8 in JSON', Buffer.from([0x7b, 0xff, 0x7d]), 'application/json', true],
-    ['a byte above 127 under ASCII', Buffer.from('{"a":"\u00e9"}', 'latin1'), 'application/json; charset=us-ascii', true],
-    ['the same byte under an unknown charset (Latin-1)', Buffer.from('{"a":"\u00e9"}', 'latin1'), 'application/json; charset=klingon', false],
+    [
+      'a byte above 127 under ASCII',
+      Buffer.from('{"a":"\u00e9"}', 'latin1'),
+      'application/json; charset=us-ascii',
+      true,
+    ],
+    [
+      'the same byte under an unknown charset (Latin-1)',
+      Buffer.from('{"a":"\u00e9"}', 'latin1'),
+      'application/json; charset=klingon',
+      false,
+    ],
   ])('%s', async (_, bytes, type, fails) => {
     force(200, bytes, type);
     const r = api.get('/me');
@@ -176,7 +206,12 @@ describe('answers and errors', () => {
 
   it('a 401 without a refresh token is an ordinary error', async () => {
     api.refreshToken = null;
-    server.dev.hooks.force({ method: 'GET', path: '/me', status: 401, body: { error: { code: 'UNAUTHORIZED', message: 'm' } } });
+    server.dev.hooks.force({
+      method: 'GET',
+      path: '/me',
+      status: 401,
+      body: { error: { code: 'UNAUTHORIZED', message: 'm' } },
+    });
     await expect(api.get('/me')).rejects.toMatchObject({ code: 'UNAUTHORIZED', status: 401 });
     expect(refreshCalls()).toBe(0);
   });

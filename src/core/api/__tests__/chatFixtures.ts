@@ -41,7 +41,10 @@ export interface RecordedClient {
  * Before each test: a fresh server, a client signed in on it whose requests are recorded
  * (the sign-in itself left out) and a fake picture renderer of the given size; `take` receives them.
  */
-export function recordedClientForEachTest(picture: { width: number; height: number }, take: (c: RecordedClient) => void): void {
+export function recordedClientForEachTest(
+  picture: { width: number; height: number },
+  take: (c: RecordedClient) => void,
+): void {
   let current: RecordedClient | null = null;
   beforeEach(async () => {
     const rec = recordingFetch();
@@ -69,7 +72,9 @@ export async function signInAs(server: DevServer, fetchFn: typeof fetch = nodeFe
   const email = `m${Math.floor(Math.random() * 1e9)}@example.test`;
   const sent = await api.post('/auth/code/request', { phone, email });
   const v = await api.post('/auth/code/verify', { phone, email, code: sent.dev_code, device: {} });
-  api.setTokens(new SessionTokens(v.access_token as string, v.refresh_token as string, v.session_id as string, v.user_id as string));
+  api.setTokens(
+    new SessionTokens(v.access_token as string, v.refresh_token as string, v.session_id as string, v.user_id as string),
+  );
   return api;
 }
 

@@ -62,7 +62,14 @@ describe('chat list', () => {
     const row = chats.find((c) => c.id === dm.id)!;
     expect(row.peer?.id).toBe('u_ada');
     expect(row.peer?.displayName).toBe('Ada Lovelace');
-    expect(row).toMatchObject({ unread: 3, lastBody: 'three', archived: false, muted: false, pinnedAt: null, folderId: null });
+    expect(row).toMatchObject({
+      unread: 3,
+      lastBody: 'three',
+      archived: false,
+      muted: false,
+      pinnedAt: null,
+      folderId: null,
+    });
     expect(row.lastMessage).toMatchObject({ body: 'three', senderId: 'u_ada', senderName: 'Ada Lovelace' });
     expect(row.lastAt).toBe(row.lastMessage?.createdAt);
 
@@ -89,10 +96,34 @@ describe('chat list', () => {
       { muted: true, muted_until: until },
       (r) => expect([r.muted, r.mutedUntil, r.isMuted()]).toEqual([false, until, true]),
     ],
-    ['muteChat off ignores the time', (id) => api.muteChat(id, false, { mutedUntil: until }), 'mute', { muted: false }, (r) => expect(r.isMuted()).toBe(false)],
-    ['archiveChat', (id) => api.archiveChat(id, true), 'archive', { archived: true }, (r) => expect(r.archived).toBe(true)],
-    ['pinChat', (id) => api.pinChat(id, true), 'pin-chat', { pinned: true }, (r) => expect(r.pinnedAt).toBeGreaterThan(0)],
-    ['setChatFolder with none', (id) => api.setChatFolder(id, null), 'folder', { folder_id: null }, (r) => expect(r.folderId).toBeNull()],
+    [
+      'muteChat off ignores the time',
+      (id) => api.muteChat(id, false, { mutedUntil: until }),
+      'mute',
+      { muted: false },
+      (r) => expect(r.isMuted()).toBe(false),
+    ],
+    [
+      'archiveChat',
+      (id) => api.archiveChat(id, true),
+      'archive',
+      { archived: true },
+      (r) => expect(r.archived).toBe(true),
+    ],
+    [
+      'pinChat',
+      (id) => api.pinChat(id, true),
+      'pin-chat',
+      { pinned: true },
+      (r) => expect(r.pinnedAt).toBeGreaterThan(0),
+    ],
+    [
+      'setChatFolder with none',
+      (id) => api.setChatFolder(id, null),
+      'folder',
+      { folder_id: null },
+      (r) => expect(r.folderId).toBeNull(),
+    ],
   ])('%s', async (_, call, suffix, body, check) => {
     await call(dm.id);
     expectSent('POST', `/chats/${dm.id}/${suffix}`, body);
@@ -111,7 +142,11 @@ describe('chat list', () => {
 
 describe('creating and changing chats', () => {
   it.each<[string, () => Promise<string>, Record<string, unknown>]>([
-    ['a group with nobody picked', () => api.createGroupChat('Team', []), { type: 'group', title: 'Team', member_ids: [] }],
+    [
+      'a group with nobody picked',
+      () => api.createGroupChat('Team', []),
+      { type: 'group', title: 'Team', member_ids: [] },
+    ],
     [
       'a group with everything',
       () => api.createGroupChat('Team', ['u_ada'], 'team_public', 'About us'),
@@ -152,7 +187,15 @@ describe('creating and changing chats', () => {
     ['a cleared description wins too', { clearDescription: true, description: 'ignored' }, { description: null }],
     [
       'everything, in order',
-      { membersCanPost: false, historyVisible: false, autoDeleteSeconds: 86400, avatarMediaId: 'm_pic', description: 'D', username: 'renamed_team', title: 'T2' },
+      {
+        membersCanPost: false,
+        historyVisible: false,
+        autoDeleteSeconds: 86400,
+        avatarMediaId: 'm_pic',
+        description: 'D',
+        username: 'renamed_team',
+        title: 'T2',
+      },
       {
         title: 'T2',
         username: 'renamed_team',
@@ -169,13 +212,22 @@ describe('creating and changing chats', () => {
     expectSent('PATCH', `/chats/${id}`, body);
     const stored = server.dev.state.chats.get(id)!;
     if ('username' in body) expect(chat.username).toBe(body.username);
-    if ('auto_delete_seconds' in body) expect([chat.autoDeleteSeconds, stored.auto_delete_seconds]).toEqual([body.auto_delete_seconds, body.auto_delete_seconds]);
-    if ('members_can_post' in body) expect(chat).toMatchObject({ title: 'T2', historyVisible: false, membersCanPost: false, avatarMediaId: 'm_pic' });
-    if (Object.keys(body).length === 0) expect(chat).toMatchObject({ title: 'Team', username: 'team_public', description: 'About' });
+    if ('auto_delete_seconds' in body)
+      expect([chat.autoDeleteSeconds, stored.auto_delete_seconds]).toEqual([
+        body.auto_delete_seconds,
+        body.auto_delete_seconds,
+      ]);
+    if ('members_can_post' in body)
+      expect(chat).toMatchObject({ title: 'T2', historyVisible: false, membersCanPost: false, avatarMediaId: 'm_pic' });
+    if (Object.keys(body).length === 0)
+      expect(chat).toMatchObject({ title: 'Team', username: 'team_public', description: 'About' });
   });
 
   it('lets either side of a private chat set its auto-delete timer, and nothing else', async () => {
-    expect(await api.patchChat(dm.id, { autoDeleteSeconds: 3600 })).toMatchObject({ id: dm.id, autoDeleteSeconds: 3600 });
+    expect(await api.patchChat(dm.id, { autoDeleteSeconds: 3600 })).toMatchObject({
+      id: dm.id,
+      autoDeleteSeconds: 3600,
+    });
     await expect(api.patchChat(dm.id, { title: 'Nope' })).rejects.toMatchObject({ code: 'FORBIDDEN' });
     expect(server.dev.state.chats.get(dm.id)).toMatchObject({ title: null, auto_delete_seconds: 3600 });
   });
@@ -258,7 +310,11 @@ describe('members', () => {
 
   it.each<[string, Record<string, unknown>, unknown]>([
     ['nothing', {}, { memberCount: 0, members: [], restricted: false }],
-    ['a fractional count and a text flag', { member_count: 3.7, restricted: 'true', members: [{ role: 'admin' }, 'x'] }, { memberCount: 3, restricted: false }],
+    [
+      'a fractional count and a text flag',
+      { member_count: 3.7, restricted: 'true', members: [{ role: 'admin' }, 'x'] },
+      { memberCount: 3, restricted: false },
+    ],
     ['a count as text', { member_count: '3' }, TypeError],
   ])('a member list answer with %s', async (_, body, expected) => {
     server.dev.hooks.force({ path: `/chats/${dm.id}/members`, status: 200, body });
@@ -268,7 +324,17 @@ describe('members', () => {
   });
 
   it.each<[string, Record<string, unknown>, unknown]>([
-    ['a skipped entry without reason', { added: 2, skipped: [{ user_id: 'u1' }, {}] }, { added: 2, skipped: [{ reason: '', userId: 'u1' }, { reason: '', userId: '' }] }],
+    [
+      'a skipped entry without reason',
+      { added: 2, skipped: [{ user_id: 'u1' }, {}] },
+      {
+        added: 2,
+        skipped: [
+          { reason: '', userId: 'u1' },
+          { reason: '', userId: '' },
+        ],
+      },
+    ],
     ['no count', { skipped: null }, { added: 0, skipped: [] }],
     ['a count as text', { added: '1' }, TypeError],
   ])('an add-members answer with %s', async (_, body, expected) => {

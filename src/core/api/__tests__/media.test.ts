@@ -1,6 +1,15 @@
 /** @jest-environment ./jest/nodeEnv.js */
 import { createHash, randomBytes } from 'node:crypto';
-import { ApiClient, ApiException, MediaUrlResult, UPLOAD_TIMEOUT_MS, base64ToBytes, sha256Hex, thumbnailSize, wsBaseFrom } from '..';
+import {
+  ApiClient,
+  ApiException,
+  MediaUrlResult,
+  UPLOAD_TIMEOUT_MS,
+  base64ToBytes,
+  sha256Hex,
+  thumbnailSize,
+  wsBaseFrom,
+} from '..';
 import type { DevServer } from '../../../../devserver';
 import { mediaStore } from '../../../../devserver/mediaStore';
 import { FakePictureRenderer, pngHeader, setThumbnailRendererForTests } from '../../../platform/thumbnail';
@@ -91,13 +100,22 @@ describe('uploadMedia', () => {
 
     server.dev.hooks.force({ method: 'POST', path: '/media/complete', status: 500 });
     const voice = await api.uploadMedia(bytes, 'voice', 'audio/mp4', { durationMs: 1500, waveform: [0.2] });
-    expect(lastRequest(server, 'POST', '/media/complete').body).toEqual({ media_id: voice, duration_ms: 1500, waveform: [0.2] });
+    expect(lastRequest(server, 'POST', '/media/complete').body).toEqual({
+      media_id: voice,
+      duration_ms: 1500,
+      waveform: [0.2],
+    });
     expect(requests('PUT', '/media/upload/')).toHaveLength(0);
   });
 
   it.each([
     ['a voice note with an empty waveform', 'voice', { durationMs: 900, waveform: [] }, { duration_ms: 900 }],
-    ['a voice note with its waveform', 'voice', { durationMs: 900, waveform: [0.5, 1] }, { duration_ms: 900, waveform: [0.5, 1] }],
+    [
+      'a voice note with its waveform',
+      'voice',
+      { durationMs: 900, waveform: [0.5, 1] },
+      { duration_ms: 900, waveform: [0.5, 1] },
+    ],
     ['a video', 'video', {}, {}],
     ['a file', 'file', {}, {}],
   ])('%s completes with exactly its keys', async (_, kind, options, extra) => {
@@ -113,7 +131,12 @@ describe('uploadMedia', () => {
   });
 
   it('an init answer without an upload target fails with MEDIA_NOT_READY', async () => {
-    server.dev.hooks.force({ method: 'POST', path: '/media/upload-init', status: 200, body: { media_id: 'md_x', dedupe: 'yes' } });
+    server.dev.hooks.force({
+      method: 'POST',
+      path: '/media/upload-init',
+      status: 200,
+      body: { media_id: 'md_x', dedupe: 'yes' },
+    });
     const err = await api.uploadMedia(bytesOf(10), 'file', 'text/plain').catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiException);
     expect(err).toMatchObject({ code: 'MEDIA_NOT_READY', message: 'No upload target returned', status: 0 });
@@ -170,10 +193,19 @@ describe('uploadMedia', () => {
   it('the server refuses bytes that differ from the announced digest', async () => {
     server.dev.hooks.reset();
     const a = bytesOf(32);
-    const init = await api.post('/media/upload-init', { sha256: nodeHex(a), size: 32, kind: 'file', mime: 'text/plain' });
+    const init = await api.post('/media/upload-init', {
+      sha256: nodeHex(a),
+      size: 32,
+      kind: 'file',
+      mime: 'text/plain',
+    });
     const url = (init.upload as { url: string }).url;
     const put = (body: Uint8Array) =>
-      nodeFetch()(url, { method: 'PUT', headers: { 'content-type': 'text/plain' }, body: body as Uint8Array<ArrayBuffer> });
+      nodeFetch()(url, {
+        method: 'PUT',
+        headers: { 'content-type': 'text/plain' },
+        body: body as Uint8Array<ArrayBuffer>,
+      });
     expect((await put(bytesOf(32))).status).toBe(400);
     expect((await put(a)).status).toBe(200);
   });
@@ -240,7 +272,12 @@ describe('signed media addresses', () => {
   it('an answer without "expires_at" reads 0; a text there is a type error', async () => {
     server.dev.hooks.force({ method: 'GET', path: '/media/m1/url', status: 200, body: { url: 'https://x/y' } });
     await expect(api.mediaUrl('m1')).resolves.toEqual(new MediaUrlResult('https://x/y', null, 0));
-    server.dev.hooks.force({ method: 'GET', path: '/media/m1/url', status: 200, body: { url: 'https://x/y', expires_at: '5' } });
+    server.dev.hooks.force({
+      method: 'GET',
+      path: '/media/m1/url',
+      status: 200,
+      body: { url: 'https://x/y', expires_at: '5' },
+    });
     await expect(api.mediaUrl('m1')).rejects.toBeInstanceOf(TypeError);
   });
 });

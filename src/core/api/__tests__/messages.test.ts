@@ -2,7 +2,15 @@
 import { ApiClient, ApiException, PollVoter, SendMessageResult } from '..';
 import type { DevServer } from '../../../../devserver';
 import { Message, PollInfo } from '../../models';
-import { addChat, eventually, lastRequest, openChatStream, recordingFetch, signInAs, type SentRequest } from './chatFixtures';
+import {
+  addChat,
+  eventually,
+  lastRequest,
+  openChatStream,
+  recordingFetch,
+  signInAs,
+  type SentRequest,
+} from './chatFixtures';
 import { signedIn } from './testServer';
 
 let server: DevServer;
@@ -113,10 +121,34 @@ describe('requests as the server receives them', () => {
   it.each<Op>([
     ['editMessage', (id) => api.editMessage(id, 'new'), 'PATCH', (id) => `/messages/${id}`, { body: 'new' }],
     ['react', (id) => api.react(id, '👍', false), 'POST', (id) => `/messages/${id}/react`, { emoji: '👍' }],
-    ['react (remove)', (id) => api.react(id, '👍', true), 'POST', (id) => `/messages/${id}/react`, { emoji: '👍', remove: true }],
-    ['report', (id) => api.report('spam', id), 'POST', () => '/reports', { target_type: 'message', target_id: '@', reason: 'spam' }],
-    ['pinMessageById', (id) => api.pinMessageById(chatId, id), 'POST', (id) => `/chats/${chatId}/messages/${id}/pin`, {}],
-    ['unpinMessage', (id) => api.unpinMessage(chatId, id), 'DELETE', (id) => `/chats/${chatId}/messages/${id}/pin`, null],
+    [
+      'react (remove)',
+      (id) => api.react(id, '👍', true),
+      'POST',
+      (id) => `/messages/${id}/react`,
+      { emoji: '👍', remove: true },
+    ],
+    [
+      'report',
+      (id) => api.report('spam', id),
+      'POST',
+      () => '/reports',
+      { target_type: 'message', target_id: '@', reason: 'spam' },
+    ],
+    [
+      'pinMessageById',
+      (id) => api.pinMessageById(chatId, id),
+      'POST',
+      (id) => `/chats/${chatId}/messages/${id}/pin`,
+      {},
+    ],
+    [
+      'unpinMessage',
+      (id) => api.unpinMessage(chatId, id),
+      'DELETE',
+      (id) => `/chats/${chatId}/messages/${id}/pin`,
+      null,
+    ],
     ['deleteMessage', (id) => api.deleteMessage(id), 'DELETE', (id) => `/messages/${id}`, null],
     ['listPins', () => api.listPins(chatId), 'GET', () => `/chats/${chatId}/pins`, null],
     ['listScheduled', () => api.listScheduled(chatId), 'GET', () => `/chats/${chatId}/scheduled`, null],
@@ -154,7 +186,11 @@ describe('reading answers by the endpoint rules', () => {
     server.dev.hooks.force({ method: 'POST', path: `/chats/${chatId}/messages`, status: 200, body });
 
   it.each([
-    ['"scheduled" is true only for JSON true', { id: 'x', scheduled: 'true', scheduled_at: 5 }, { scheduled: false, scheduledAt: 5 }],
+    [
+      '"scheduled" is true only for JSON true',
+      { id: 'x', scheduled: 'true', scheduled_at: 5 },
+      { scheduled: false, scheduledAt: 5 },
+    ],
     ['scheduled without a time', { id: 'x', scheduled: true }, { scheduled: true, scheduledAt: null }],
     ['a "message" that is a text is no message', { id: 'x', message: 'hello' }, { message: null, createdAt: 0 }],
     ['fractional times are cut', { id: 'x', created_at: 12.9, scheduled_at: 7.5 }, { createdAt: 12, scheduledAt: 7 }],
@@ -215,11 +251,20 @@ describe('posting', () => {
     const s = await stream(bob);
     const r = await send('hello', 'k1');
     await eventually(() => s.events.length === 1);
-    expect(s.events[0]).toMatchObject({ type: 'message.new', message: { id: r.id, body: 'hello', client_id: 'k1', sender_id: api.userId } });
+    expect(s.events[0]).toMatchObject({
+      type: 'message.new',
+      message: { id: r.id, body: 'hello', client_id: 'k1', sender_id: api.userId },
+    });
     const editedAt = await api.editMessage(r.id, 'hello again');
     await api.deleteMessage(r.id);
     await eventually(() => s.events.length === 3);
-    expect(s.events[1]).toEqual({ type: 'message.edited', chat_id: chatId, message_id: r.id, body: 'hello again', edited_at: editedAt });
+    expect(s.events[1]).toEqual({
+      type: 'message.edited',
+      chat_id: chatId,
+      message_id: r.id,
+      body: 'hello again',
+      edited_at: editedAt,
+    });
     expect(s.events[2]).toEqual({ type: 'message.deleted', chat_id: chatId, message_id: r.id, reason: 'deleted' });
     const [gone] = await bob.listMessages(chatId);
     expect(gone).toMatchObject({ id: r.id, deleted: true, body: null });
@@ -300,7 +345,11 @@ describe('pins', () => {
     await api.pinMessageById(chatId, id);
     const pins = await bob.listPins(chatId);
     expect(pins.map((m) => [m.id, m.pinned])).toEqual([[id, true]]);
-    expect(server.dev.state.chats.get(chatId)!.extra.pinned).toMatchObject({ message_id: id, body: 'important', pinned_by: api.userId });
+    expect(server.dev.state.chats.get(chatId)!.extra.pinned).toMatchObject({
+      message_id: id,
+      body: 'important',
+      pinned_by: api.userId,
+    });
     await expect(bob.unpinMessage(chatId, id)).rejects.toMatchObject({ code: 'FORBIDDEN' });
     await api.unpinMessage(chatId, id);
     await expect(api.listPins(chatId)).resolves.toEqual([]);
@@ -330,11 +379,18 @@ describe('scheduled messages', () => {
 
     const s = await stream(bob);
     const now = await api.sendScheduledNow(chatId, r.id);
-    expect(lastRequest(server)).toMatchObject({ method: 'POST', path: `/chats/${chatId}/scheduled/${r.id}/send-now`, body: {} });
+    expect(lastRequest(server)).toMatchObject({
+      method: 'POST',
+      path: `/chats/${chatId}/scheduled/${r.id}/send-now`,
+      body: {},
+    });
     expect(now).toMatchObject({ id: r.id, scheduled: false, body: 'later, edited' });
     await eventually(() => s.events.some((e) => e.type === 'message.new'));
     await expect(bob.listMessages(chatId)).resolves.toEqual([expect.objectContaining({ id: r.id })]);
-    await expect(api.sendScheduledNow(chatId, r.id)).rejects.toMatchObject({ code: 'SCHEDULED_NOT_FOUND', status: 404 });
+    await expect(api.sendScheduledNow(chatId, r.id)).rejects.toMatchObject({
+      code: 'SCHEDULED_NOT_FOUND',
+      status: 404,
+    });
   });
 
   it('a message falls due and is sent by itself', async () => {
@@ -352,7 +408,9 @@ describe('scheduled messages', () => {
     ['more than a year ahead', 366 * 86400],
   ])('a time %s is refused', async (_, offset) => {
     const at = Math.floor(Date.now() / 1000) + offset;
-    await expect(api.sendMessage(chatId, 'x', null, 'k', { scheduleAt: at })).rejects.toMatchObject({ code: 'INVALID_SCHEDULE' });
+    await expect(api.sendMessage(chatId, 'x', null, 'k', { scheduleAt: at })).rejects.toMatchObject({
+      code: 'INVALID_SCHEDULE',
+    });
   });
 
   it('deleting from the queue, and a PATCH with nothing given, sends the empty object', async () => {
@@ -369,7 +427,14 @@ describe('polls', () => {
   const postPoll = async (poll: Record<string, unknown>) => {
     const r = await api.sendMessage(chatId, null, null, `k-${Math.random()}`, {
       kind: 'poll',
-      poll: { question: 'Best?', options: ['a', 'b', 'c'], multiple: false, anonymous: false, quiz: false, ...poll } as never,
+      poll: {
+        question: 'Best?',
+        options: ['a', 'b', 'c'],
+        multiple: false,
+        anonymous: false,
+        quiz: false,
+        ...poll,
+      } as never,
     });
     return r.message!.poll!;
   };
@@ -387,7 +452,12 @@ describe('polls', () => {
     const voters = await api.pollVoters(poll.id, 2);
     expect(voters.map((v) => [v.user?.id, v.votedAt > 0])).toEqual([[bob.userId, true]]);
     await eventually(() => s.events.filter((e) => e.type === 'poll.updated').length === 2);
-    expect(s.events[s.events.length - 1]).toMatchObject({ type: 'poll.updated', action: 'vote', voter_id: bob.userId, option_index: 2 });
+    expect(s.events[s.events.length - 1]).toMatchObject({
+      type: 'poll.updated',
+      action: 'vote',
+      voter_id: bob.userId,
+      option_index: 2,
+    });
 
     await expect(bob.closePoll(poll.id)).rejects.toMatchObject({ code: 'FORBIDDEN' });
     const closed = await api.closePoll(poll.id);

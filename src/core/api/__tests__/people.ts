@@ -20,7 +20,10 @@ export function tokensOf(api: ApiClient): SessionTokens {
 }
 
 /** An open inbox stream that collects its events. */
-export async function openInbox(server: DevServer, api: ApiClient): Promise<{ events: Record<string, unknown>[]; close(): void }> {
+export async function openInbox(
+  server: DevServer,
+  api: ApiClient,
+): Promise<{ events: Record<string, unknown>[]; close(): void }> {
   const ws = new WebSocket(`${server.url.replace(/^http/, 'ws')}/ws/inbox?token=${api.accessToken}`);
   const events: Record<string, unknown>[] = [];
   ws.on('message', (data) => events.push(JSON.parse(String(data)) as Record<string, unknown>));
@@ -41,8 +44,13 @@ export async function eventually(check: () => boolean, ms = 8000): Promise<void>
 }
 
 /** The last request the server logged, optionally of one method and path (bodies have their secrets redacted). */
-export function lastRequest(server: DevServer, method?: string, path?: string): LoggedRequest & { body: Record<string, unknown> } {
+export function lastRequest(
+  server: DevServer,
+  method?: string,
+  path?: string,
+): LoggedRequest & { body: Record<string, unknown> } {
   const log = server.dev.hooks.log.filter((r) => (!method || r.method === method) && (!path || r.path === path));
-  if (log.length === 0) throw new Error(method || path ? `no request logged for ${method ?? ''} ${path ?? ''}` : 'no request logged');
+  if (log.length === 0)
+    throw new Error(method || path ? `no request logged for ${method ?? ''} ${path ?? ''}` : 'no request logged');
   return log[log.length - 1] as LoggedRequest & { body: Record<string, unknown> };
 }

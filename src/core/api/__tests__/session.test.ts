@@ -1,4 +1,13 @@
-import { ApiClient, ApiException, RefreshOutcome, SessionTokens, friendlyError, newUuid, refreshOutcomeText, resolveApiBaseUrl } from '..';
+import {
+  ApiClient,
+  ApiException,
+  RefreshOutcome,
+  SessionTokens,
+  friendlyError,
+  newUuid,
+  refreshOutcomeText,
+  resolveApiBaseUrl,
+} from '..';
 import { jwtExpiry } from '../jwt';
 
 const b64url = (s: string) => Buffer.from(s).toString('base64url');
@@ -81,7 +90,11 @@ describe('proactive refresh timer', () => {
 
 describe('error record and texts', () => {
   it.each([
-    ['NETWORK', 'Request timed out', 'Cannot reach the Quellit server. Check your connection — for local testing, make sure the backend is running.'],
+    [
+      'NETWORK',
+      'Request timed out',
+      'Cannot reach the Quellit server. Check your connection — for local testing, make sure the backend is running.',
+    ],
     ['INVALID_TOKEN', '', 'Your session expired. Please log in again.'],
     ['INVALID_POLL', '', 'Check the poll: a question and 2–10 options are needed.'],
     ['PREMIUM_REQUIRED', '', 'That needs Quellit Premium. Open Settings → Quellit Premium to learn more.'],

@@ -15,17 +15,42 @@ recordedClientForEachTest({ width: 90, height: 160 }, (c) => ({ server, api, sen
 const lastUrl = () => new URL(sent[sent.length - 1].url);
 const photo = () => api.uploadMedia(new Uint8Array(randomBytes(256)), 'photo', 'image/jpeg');
 /** The user shares a private chat with Ada of the demo data, so her stories reach them. */
-const knowAda = () => addChat(server, 'private', [[api.userId!, 'member'], ['u_ada', 'member']]);
+const knowAda = () =>
+  addChat(server, 'private', [
+    [api.userId!, 'member'],
+    ['u_ada', 'member'],
+  ]);
 
 describe('requests as the server receives them', () => {
   type Op = [string, () => Promise<unknown>, string, string, Record<string, unknown> | null, Record<string, string>];
   it.each<Op>([
     ['storiesFeed', () => api.storiesFeed(), 'GET', '/stories/feed', null, {}],
     ['listCalls', () => api.listCalls(), 'GET', '/calls', null, { limit: '100' }],
-    ['listCalls with before 0', () => api.listCalls({ before: 0 }), 'GET', '/calls', null, { limit: '100', before: '0' }],
-    ['listCalls with before', () => api.listCalls({ before: 1_700_000_000 }), 'GET', '/calls', null, { limit: '100', before: '1700000000' }],
+    [
+      'listCalls with before 0',
+      () => api.listCalls({ before: 0 }),
+      'GET',
+      '/calls',
+      null,
+      { limit: '100', before: '0' },
+    ],
+    [
+      'listCalls with before',
+      () => api.listCalls({ before: 1_700_000_000 }),
+      'GET',
+      '/calls',
+      null,
+      { limit: '100', before: '1700000000' },
+    ],
     ['premiumPlans', () => api.premiumPlans(), 'GET', '/premium/plans', null, {}],
-    ['purchasePremium', () => api.purchasePremium('premium_month'), 'POST', '/premium/purchase', { plan_id: 'premium_month' }, {}],
+    [
+      'purchasePremium',
+      () => api.purchasePremium('premium_month'),
+      'POST',
+      '/premium/purchase',
+      { plan_id: 'premium_month' },
+      {},
+    ],
     ['search', () => api.search('ada'), 'GET', '/search', null, { q: 'ada' }],
     ['search with an empty query', () => api.search(''), 'GET', '/search', null, { q: '' }],
   ])('%s', async (_, call, method, path, body, query) => {
@@ -132,7 +157,10 @@ describe('stories', () => {
 
   it('viewers are told to the author only; a story expires after 24 hours', async () => {
     const bob = await signInAs(server);
-    addChat(server, 'private', [[api.userId!, 'member'], [bob.userId!, 'member']]);
+    addChat(server, 'private', [
+      [api.userId!, 'member'],
+      [bob.userId!, 'member'],
+    ]);
     const story = await api.createStory(await photo(), null);
     await bob.viewStory(story.id);
     await bob.viewStory(story.id);
@@ -184,7 +212,10 @@ describe('calls, premium and search', () => {
   });
 
   it('search finds people, public groups and channels, and messages in own chats', async () => {
-    const group = addChat(server, 'group', [['u_grace', 'owner']], { title: 'Lovelace Readers', username: 'lovelace_readers' });
+    const group = addChat(server, 'group', [['u_grace', 'owner']], {
+      title: 'Lovelace Readers',
+      username: 'lovelace_readers',
+    });
     addChat(server, 'group', [['u_grace', 'owner']], { title: 'Lovelace secret club' });
     const mine = knowAda();
     await api.sendMessage(mine.id, 'Reading Lovelace notes', null, 'k');

@@ -106,7 +106,12 @@ export const chatsEndpoints = {
     return this.post(`/chats/${seg(id)}/read`, {});
   },
 
-  async muteChat(this: ApiClient, id: string, muted: boolean, { mutedUntil }: { mutedUntil?: number } = {}): Promise<JsonMap> {
+  async muteChat(
+    this: ApiClient,
+    id: string,
+    muted: boolean,
+    { mutedUntil }: { mutedUntil?: number } = {},
+  ): Promise<JsonMap> {
     const body: JsonMap = { muted };
     if (muted && mutedUntil !== undefined) body.muted_until = mutedUntil;
     return this.post(`/chats/${seg(id)}/mute`, body);
@@ -133,7 +138,12 @@ export const chatsEndpoints = {
     return AddMembersResult.fromAnswer(await this.post(`/chats/${seg(id)}/members`, { user_ids: userIds }));
   },
 
-  async removeMember(this: ApiClient, chatId: string, userId: string, { ban = false }: { ban?: boolean } = {}): Promise<JsonMap> {
+  async removeMember(
+    this: ApiClient,
+    chatId: string,
+    userId: string,
+    { ban = false }: { ban?: boolean } = {},
+  ): Promise<JsonMap> {
     return this.post(`/chats/${seg(chatId)}/members/${seg(userId)}/remove`, { ban });
   },
 
@@ -145,7 +155,12 @@ export const chatsEndpoints = {
     return objects(await this.get(`/chats/${seg(id)}/invite-links`), 'invites').map((i) => InviteLink.fromJson(i));
   },
 
-  async createInvite(this: ApiClient, id: string, expiresIn: number | null = null, maxUses: number | null = null): Promise<InviteLink> {
+  async createInvite(
+    this: ApiClient,
+    id: string,
+    expiresIn: number | null = null,
+    maxUses: number | null = null,
+  ): Promise<InviteLink> {
     const body: JsonMap = {};
     if (expiresIn !== null) body.expires_in = expiresIn;
     if (maxUses !== null) body.max_uses = maxUses;

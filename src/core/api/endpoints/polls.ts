@@ -18,7 +18,9 @@ export class PollVoter {
 /** Votes and voters; spread into the message endpoints. */
 export const pollEndpoints = {
   async votePoll(this: ApiClient, pollId: string, optionIndex: number): Promise<PollInfo> {
-    return PollInfo.fromJson(object(await this.post(`/polls/${seg(pollId)}/vote`, { option_index: optionIndex }), 'poll'));
+    return PollInfo.fromJson(
+      object(await this.post(`/polls/${seg(pollId)}/vote`, { option_index: optionIndex }), 'poll'),
+    );
   },
 
   async closePoll(this: ApiClient, pollId: string): Promise<PollInfo> {

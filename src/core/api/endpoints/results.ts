@@ -27,7 +27,12 @@ export class VerifyResult {
 
 /** The four session values of a sign-in answer; each must be a text. */
 export function tokensOf(m: JsonMap): SessionTokens {
-  return new SessionTokens(reqText(m, 'access_token'), reqText(m, 'refresh_token'), reqText(m, 'session_id'), reqText(m, 'user_id'));
+  return new SessionTokens(
+    reqText(m, 'access_token'),
+    reqText(m, 'refresh_token'),
+    reqText(m, 'session_id'),
+    reqText(m, 'user_id'),
+  );
 }
 
 export class SessionsResult {
@@ -38,7 +43,10 @@ export class SessionsResult {
 
   static fromAnswer(m: JsonMap): SessionsResult {
     const currentId = optText(m, 'current_session_id');
-    return new SessionsResult(currentId, objects(m, 'sessions').map((s) => SessionInfo.fromJson(s, currentId)));
+    return new SessionsResult(
+      currentId,
+      objects(m, 'sessions').map((s) => SessionInfo.fromJson(s, currentId)),
+    );
   }
 }
 
@@ -76,6 +84,9 @@ export class AddMembersResult {
   ) {}
 
   static fromAnswer(m: JsonMap): AddMembersResult {
-    return new AddMembersResult(count(m, 'added'), objects(m, 'skipped').map((x) => SkippedMember.fromAnswer(x)));
+    return new AddMembersResult(
+      count(m, 'added'),
+      objects(m, 'skipped').map((x) => SkippedMember.fromAnswer(x)),
+    );
   }
 }

@@ -1,4 +1,13 @@
-import { CallLogEntry, PremiumPlan, PremiumStatus, PublicChat, PublicUser, StoryGroup, StoryItem, StoryViewerEntry } from '../../models';
+import {
+  CallLogEntry,
+  PremiumPlan,
+  PremiumStatus,
+  PublicChat,
+  PublicUser,
+  StoryGroup,
+  StoryItem,
+  StoryViewerEntry,
+} from '../../models';
 import type { ApiClient, JsonMap } from '../apiClient';
 import { given } from './messageRead';
 import { count, flag, object, objects, seg } from './read';

@@ -3,7 +3,14 @@ import { downsampleWaveform, findPendingIndex, mergeMessages, Message, SendStatu
 const msg = (
   id: string,
   createdAt: number,
-  extra: Partial<{ status: SendStatus; clientId: string | null; kind: string; body: string | null; mediaId: string | null; senderId: string }> = {},
+  extra: Partial<{
+    status: SendStatus;
+    clientId: string | null;
+    kind: string;
+    body: string | null;
+    mediaId: string | null;
+    senderId: string;
+  }> = {},
 ) =>
   new Message({
     id,
@@ -52,8 +59,12 @@ describe('mergeMessages', () => {
   // A late page: the shown list already has live copies the page was made too early to hold.
   it.each([
     ['newer than the page', [msg('N2', 40), msg('N1', 31), msg('A', 30)], ['N2', 'N1', 'A', 'B']],
-    ['at the page\'s newest second, which the time cannot tell from older ones', [msg('N1', 30), msg('A', 30)], ['A', 'B']],
-    ['gone from within the page\'s range', [msg('A', 30), msg('GONE', 25), msg('B', 20)], ['A', 'B']],
+    [
+      "at the page's newest second, which the time cannot tell from older ones",
+      [msg('N1', 30), msg('A', 30)],
+      ['A', 'B'],
+    ],
+    ["gone from within the page's range", [msg('A', 30), msg('GONE', 25), msg('B', 20)], ['A', 'B']],
     ['older than the page', [msg('A', 30), msg('B', 20), msg('OLD', 5)], ['A', 'B']],
   ])('keeps sent messages %s only when the page cannot hold them', (_, shown, expected) => {
     expect(mergeMessages(shown, [msg('A', 30), msg('B', 20)]).map((m) => m.id)).toEqual(expected);
@@ -61,7 +72,9 @@ describe('mergeMessages', () => {
 
   it('keeps what `keep` names within the newest second, before the page', () => {
     const live = msg('N1', 30);
-    expect(mergeMessages([live, msg('OLD', 30)], [msg('A', 30), msg('B', 20)], (m) => m === live).map((m) => m.id)).toEqual(['N1', 'A', 'B']);
+    expect(
+      mergeMessages([live, msg('OLD', 30)], [msg('A', 30), msg('B', 20)], (m) => m === live).map((m) => m.id),
+    ).toEqual(['N1', 'A', 'B']);
   });
 
   it('keeps a newer message once, by id and by client id', () => {
@@ -87,7 +100,10 @@ describe('findPendingIndex', () => {
   });
 
   it('matches a failed placeholder only by client id', () => {
-    const list = [msg('t1', 1, { status: SendStatus.failed, clientId: 'k', body: 'hi' }), sending('t2', { body: 'hi' })];
+    const list = [
+      msg('t1', 1, { status: SendStatus.failed, clientId: 'k', body: 'hi' }),
+      sending('t2', { body: 'hi' }),
+    ];
     expect(findPendingIndex(list, msg('s', 2, { clientId: 'k', body: 'hi' }), 'me')).toBe(0);
     expect(findPendingIndex(list, msg('s', 2, { body: 'hi' }), 'me')).toBe(1);
   });

@@ -66,7 +66,7 @@ describe('a read of only the required keys gives the constructor defaults', () =
   });
 });
 
-describe('reads only the object\'s own keys', () => {
+describe("reads only the object's own keys", () => {
   const inheriting = (proto: object, own: object) => Object.assign(Object.create(proto) as object, own);
 
   it.each<[string, unknown]>([
@@ -77,7 +77,7 @@ describe('reads only the object\'s own keys', () => {
     expect(Message.fromJson(json)).toMatchObject({ id: 'm', body: null, kind: 'text', pinned: false });
   });
 
-  it('keys assigned to every object\'s prototype are not read', () => {
+  it("keys assigned to every object's prototype are not read", () => {
     const shared = Object.prototype as Record<string, unknown>;
     shared.body = 'leak';
     shared.pinned = true;
@@ -108,10 +108,26 @@ describe('reads only the object\'s own keys', () => {
 describe('a failed read names the record, the key and the problem', () => {
   it.each<[string, () => unknown, string]>([
     ['missing id', () => PublicUser.fromJson({ username: 'ann' }), 'PublicUser: "id" is missing'],
-    ['text of another kind', () => Message.fromJson({ id: 'm', media_id: 5 }), 'Message: "media_id" must be a text, got number'],
-    ['list of another kind', () => PollInfo.fromJson({ my_votes: {} }), 'PollInfo: "my_votes" must be a list, got object'],
-    ['nested record', () => ChatSummary.fromJson({ id: 'c', peer: { id: 'u', bio: [] } }), 'PublicUser: "bio" must be a text, got list'],
-    ['settings of another kind', () => Me.fromJson({ id: 'u', settings: 3 }), 'Me: "settings" must be an object, got number'],
+    [
+      'text of another kind',
+      () => Message.fromJson({ id: 'm', media_id: 5 }),
+      'Message: "media_id" must be a text, got number',
+    ],
+    [
+      'list of another kind',
+      () => PollInfo.fromJson({ my_votes: {} }),
+      'PollInfo: "my_votes" must be a list, got object',
+    ],
+    [
+      'nested record',
+      () => ChatSummary.fromJson({ id: 'c', peer: { id: 'u', bio: [] } }),
+      'PublicUser: "bio" must be a text, got list',
+    ],
+    [
+      'settings of another kind',
+      () => Me.fromJson({ id: 'u', settings: 3 }),
+      'Me: "settings" must be an object, got number',
+    ],
   ])('%s', (_name, read, message) => {
     expect(read).toThrow(new TypeError(message));
   });

@@ -45,7 +45,13 @@ describe('calls, invites, members, user names', () => {
   it('reads a call with only a peer as an incoming missed audio call', () => {
     const c = CallLogEntry.fromJson({ peer: { id: 'u' } });
     expect(c).toMatchObject({ id: '', startedAt: 0, durationSec: 0 });
-    expect([c.isIncoming, c.isMissed, c.isVideo, c.isAnswered, c.isDeclined]).toEqual([true, true, false, false, false]);
+    expect([c.isIncoming, c.isMissed, c.isVideo, c.isAnswered, c.isDeclined]).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect(c.peer?.id).toBe('u');
   });
 
@@ -101,10 +107,16 @@ describe('premium', () => {
   });
 
   it('reads a missing price as 0 and an unreadable length as 30 days', () => {
-    expect(PremiumPlan.fromJson({ price_usd: null, duration_days: 'long' })).toMatchObject({ priceUsd: 0, durationDays: 30 });
+    expect(PremiumPlan.fromJson({ price_usd: null, duration_days: 'long' })).toMatchObject({
+      priceUsd: 0,
+      durationDays: 30,
+    });
   });
 
   it('reads the status leniently', () => {
-    expect(PremiumStatus.fromJson({ premium: 'yes', premium_until: '170' })).toMatchObject({ premium: false, premiumUntil: 170 });
+    expect(PremiumStatus.fromJson({ premium: 'yes', premium_until: '170' })).toMatchObject({
+      premium: false,
+      premiumUntil: 170,
+    });
   });
 });

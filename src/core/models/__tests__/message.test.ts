@@ -29,9 +29,17 @@ describe('Message.fromJson', () => {
 describe('Message.toJson', () => {
   it('writes no content for a deleted message', () => {
     const m = new Message({
-      id: 'm1', chatId: 'c', senderId: 'u', createdAt: 1, clientId: null,
-      kind: 'poll', body: 'secret', mediaId: 'md', deleted: true,
-      media: new MediaInfo({ id: 'md' }), poll: new PollInfo({ id: 'p' }),
+      id: 'm1',
+      chatId: 'c',
+      senderId: 'u',
+      createdAt: 1,
+      clientId: null,
+      kind: 'poll',
+      body: 'secret',
+      mediaId: 'md',
+      deleted: true,
+      media: new MediaInfo({ id: 'md' }),
+      poll: new PollInfo({ id: 'p' }),
     });
     const json = m.toJson();
     expect(json).toMatchObject({ body: null, media_id: null, media: null, poll: null, deleted: true });
@@ -51,20 +59,35 @@ describe('Message.toJson', () => {
       { emoji: '❤️', count: 2, by_me: false },
     ]);
     const back = Message.fromJson(JSON.parse(JSON.stringify(m.toJson())));
-    expect([...back.reactionCounts]).toEqual([['👍', 3], ['❤️', 2]]);
+    expect([...back.reactionCounts]).toEqual([
+      ['👍', 3],
+      ['❤️', 2],
+    ]);
     expect([...back.myReactions]).toEqual(['👍']);
   });
 
   it('does not store the send state or pending content', () => {
-    const m = new Message({ id: 'temp-1', chatId: 'c', senderId: 'u', createdAt: 5, clientId: 'k',
-      status: SendStatus.failed, idempotencyKey: 'k' });
+    const m = new Message({
+      id: 'temp-1',
+      chatId: 'c',
+      senderId: 'u',
+      createdAt: 5,
+      clientId: 'k',
+      status: SendStatus.failed,
+      idempotencyKey: 'k',
+    });
     m.pendingBytes = new Uint8Array([1, 2]);
     m.pendingMime = 'image/jpeg';
     const json = m.toJson();
     expect(json).not.toHaveProperty('status');
     expect(json).not.toHaveProperty('pending_bytes');
     const back = Message.fromJson(json);
-    expect(back).toMatchObject({ status: SendStatus.sent, idempotencyKey: null, pendingBytes: null, pendingMime: null });
+    expect(back).toMatchObject({
+      status: SendStatus.sent,
+      idempotencyKey: null,
+      pendingBytes: null,
+      pendingMime: null,
+    });
   });
 });
 
@@ -73,19 +96,25 @@ describe('Message.applyReactions', () => {
     const m = Message.fromJson({ ...base, reactions: [{ emoji: '👍', count: 1, by_me: true }] });
     return m;
   };
-  const plain = [{ emoji: '👍', count: 4 }, { emoji: '🔥', count: 1 }];
+  const plain = [
+    { emoji: '👍', count: 4 },
+    { emoji: '🔥', count: 1 },
+  ];
 
-  it('replaces counts and keeps the own set for another user\'s event', () => {
+  it("replaces counts and keeps the own set for another user's event", () => {
     const m = fresh();
     m.applyReactions(plain, { myId: 'me', eventUserId: 'other', eventEmoji: '🔥' });
-    expect([...m.reactionCounts]).toEqual([['👍', 4], ['🔥', 1]]);
+    expect([...m.reactionCounts]).toEqual([
+      ['👍', 4],
+      ['🔥', 1],
+    ]);
     expect([...m.myReactions]).toEqual(['👍']);
   });
 
   it.each<[string, boolean, string[]]>([
     ['adds', false, ['👍', '🔥']],
     ['removes', true, ['👍']],
-  ])('the user\'s own event %s its emoji', (_name, eventRemoved, mine) => {
+  ])("the user's own event %s its emoji", (_name, eventRemoved, mine) => {
     const m = fresh();
     if (eventRemoved) m.myReactions.add('🔥');
     m.applyReactions(plain, { myId: 'me', eventUserId: 'me', eventEmoji: '🔥', eventRemoved });
@@ -94,16 +123,33 @@ describe('Message.applyReactions', () => {
 
   it('takes the own set from by_me over any event', () => {
     const m = fresh();
-    m.applyReactions([{ emoji: '🔥', count: 1, by_me: '1' }, { emoji: '👍', count: 3, by_me: null }], {
-      myId: 'me', eventUserId: 'me', eventEmoji: '😀',
-    });
+    m.applyReactions(
+      [
+        { emoji: '🔥', count: 1, by_me: '1' },
+        { emoji: '👍', count: 3, by_me: null },
+      ],
+      {
+        myId: 'me',
+        eventUserId: 'me',
+        eventEmoji: '😀',
+      },
+    );
     expect([...m.myReactions]).toEqual(['🔥']);
   });
 
   it('keeps the first position of a repeated emoji with its last count, skipping bad elements', () => {
     const m = fresh();
-    m.applyReactions([{ emoji: 'a', count: 1 }, 'x', { count: 9 }, { emoji: 'b', count: 'n' }, { emoji: 'a', count: 5 }]);
-    expect([...m.reactionCounts]).toEqual([['a', 5], ['b', 0]]);
+    m.applyReactions([
+      { emoji: 'a', count: 1 },
+      'x',
+      { count: 9 },
+      { emoji: 'b', count: 'n' },
+      { emoji: 'a', count: 5 },
+    ]);
+    expect([...m.reactionCounts]).toEqual([
+      ['a', 5],
+      ['b', 0],
+    ]);
   });
 
   it('changes nothing for a value that is not a list, and empties the counts for an empty one', () => {
@@ -128,8 +174,16 @@ describe('Message.applyReactions', () => {
 
 describe('Message kind getters', () => {
   const make = (kind: string, mediaKind?: string, poll?: PollInfo) =>
-    new Message({ id: 'm', chatId: 'c', senderId: 'u', createdAt: 1, clientId: null, kind,
-      media: mediaKind ? new MediaInfo({ id: 'md', kind: mediaKind }) : null, poll });
+    new Message({
+      id: 'm',
+      chatId: 'c',
+      senderId: 'u',
+      createdAt: 1,
+      clientId: null,
+      kind,
+      media: mediaKind ? new MediaInfo({ id: 'md', kind: mediaKind }) : null,
+      poll,
+    });
 
   it.each<[string, Message, [boolean, boolean, boolean, boolean]]>([
     ['photo kind', make('photo'), [true, false, false, false]],

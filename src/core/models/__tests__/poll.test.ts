@@ -12,7 +12,15 @@ const counts = (extra: object = {}) => ({
 describe('PollInfo.fromJson', () => {
   it('reads an empty object as an open, anonymous, single-choice poll', () => {
     const p = PollInfo.fromJson({});
-    expect(p).toMatchObject({ id: '', question: '', options: [], myVotes: [], multiple: false, anonymous: true, closed: false });
+    expect(p).toMatchObject({
+      id: '',
+      question: '',
+      options: [],
+      myVotes: [],
+      multiple: false,
+      anonymous: true,
+      closed: false,
+    });
     expect([p.hasVoted, p.showResults]).toEqual([false, false]);
   });
 
@@ -54,7 +62,7 @@ describe('PollInfo.applyWsUpdate', () => {
     expect(p.applyWsUpdate(counts(), 'unvote', 'me', 2, 'me').myVotes).toEqual([]);
   });
 
-  it('takes the shared counts but never the event\'s own votes', () => {
+  it("takes the shared counts but never the event's own votes", () => {
     const p = new PollInfo({ id: 'p1', question: 'Q', myVotes: [0], createdBy: 'me' });
     const next = p.applyWsUpdate(counts({ closed: 1 }), 'vote', 'me', 1, 'other');
     expect(next.myVotes).toEqual([0]);
@@ -77,7 +85,7 @@ describe('PollInfo.applyWsUpdate', () => {
     expect(next.explanation).toBe(expected === null ? null : 'E');
   });
 
-  it('judges the user\'s quiz answer against the fresh correct option', () => {
+  it("judges the user's quiz answer against the fresh correct option", () => {
     const quiz = new PollInfo({ quiz: true, myCorrect: null });
     expect(quiz.applyWsUpdate(counts({ correct_option: 1 }), 'vote', 'me', 1, 'me').myCorrect).toBe(true);
     expect(quiz.applyWsUpdate(counts({ correct_option: 1 }), 'vote', 'me', 0, 'me').myCorrect).toBe(false);
@@ -93,7 +101,9 @@ describe('PollInfo.copyWith', () => {
     const base = { options: [], totalVoters: 0, closed: false, myVotes: [] };
     expect(p.copyWith(base)).toMatchObject({ correctOption: 1, explanation: 'E', myCorrect: true });
     expect(p.copyWith({ ...base, correctOption: 2, explanation: 'F', myCorrect: false })).toMatchObject({
-      correctOption: 2, explanation: 'F', myCorrect: false,
+      correctOption: 2,
+      explanation: 'F',
+      myCorrect: false,
     });
     expect(
       p.copyWith({ ...base, correctOption: 2, clearCorrectOption: true, clearExplanation: true, clearMyCorrect: true }),

@@ -92,13 +92,19 @@ describe('_asBool', () => {
 
 describe('_asWaveform', () => {
   it.each<[unknown, number[] | null]>([
-    [[0.5, 'a', 2, -1], [0.5, 1.0, 0.0]],
+    [
+      [0.5, 'a', 2, -1],
+      [0.5, 1.0, 0.0],
+    ],
     [[], null],
     [['a'], null],
     ['0.5', null],
     [null, null],
     [{ 0: 0.5 }, null],
-    [[0.25, null, 0.75], [0.25, 0.75]],
+    [
+      [0.25, null, 0.75],
+      [0.25, 0.75],
+    ],
   ])('%p gives %p', (value, expected) => {
     expect(_asWaveform(value)).toEqual(expected);
   });

@@ -24,8 +24,15 @@ describe('defaults read from a bare object', () => {
   it('gives a private row that may post and has one member', () => {
     const r = ChatSummary.fromJson({ id: 'c' });
     expect(r).toMatchObject({
-      type: 'private', memberCount: 1, unread: 0, canPost: true, historyVisible: true,
-      membersCanPost: true, peer: null, lastMessage: null, pinned: null,
+      type: 'private',
+      memberCount: 1,
+      unread: 0,
+      canPost: true,
+      historyVisible: true,
+      membersCanPost: true,
+      peer: null,
+      lastMessage: null,
+      pinned: null,
     });
   });
 
@@ -38,8 +45,13 @@ describe('defaults read from a bare object', () => {
     ['an empty object', {}],
   ])('UserSettings of %s are the default settings', (_name, json) => {
     expect(UserSettings.fromJson(json)).toMatchObject({
-      lastSeenPrivacy: 'everyone', phonePrivacy: 'contacts', photoPrivacy: 'everyone',
-      readReceiptsOn: true, notificationPreviewOn: true, theme: 'system', language: 'en',
+      lastSeenPrivacy: 'everyone',
+      phonePrivacy: 'contacts',
+      photoPrivacy: 'everyone',
+      readReceiptsOn: true,
+      notificationPreviewOn: true,
+      theme: 'system',
+      language: 'en',
     });
   });
 

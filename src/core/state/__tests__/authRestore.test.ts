@@ -3,14 +3,7 @@ import { startDevServer, type DevServer } from '../../../../devserver';
 import { ApiClient } from '../../api';
 import { nodeFetch, signedIn } from '../../api/__tests__/testServer';
 import { Me } from '../../models';
-import {
-  AuthController,
-  CHAT_PATTERN_KEY,
-  ME_CACHE_KEY,
-  THEME_MODE_KEY,
-  ValueNotifier,
-  type ThemeMode,
-} from '..';
+import { AuthController, CHAT_PATTERN_KEY, ME_CACHE_KEY, THEME_MODE_KEY, ValueNotifier, type ThemeMode } from '..';
 import { deviceForEachTest, SESSION_KEYS, tokenValues, type DeviceStores } from './stores';
 
 let device: DeviceStores;
@@ -164,7 +157,11 @@ describe('restore with the server down', () => {
     expect(auth.me?.displayName).toBe(name);
     if (name === 'Quellit') {
       expect(auth.me).toMatchObject({ username: 'selvor', phone: '', trustLevel: 'email', premium: false });
-      expect(auth.me?.settings).toMatchObject({ lastSeenPrivacy: 'everyone', phonePrivacy: 'contacts', language: 'en' });
+      expect(auth.me?.settings).toMatchObject({
+        lastSeenPrivacy: 'everyone',
+        phonePrivacy: 'contacts',
+        language: 'en',
+      });
     }
   });
 

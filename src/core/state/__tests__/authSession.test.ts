@@ -51,7 +51,9 @@ describe('adopting a session and signing out', () => {
     const users = new UserCache();
     users.remember(new PublicUser({ id: 'u9', displayName: 'Nine' }));
     await users._save();
-    await new MessageCache().save('c1', [new Message({ id: 'm1', chatId: 'c1', senderId: 'u9', createdAt: 1, clientId: null })]);
+    await new MessageCache().save('c1', [
+      new Message({ id: 'm1', chatId: 'c1', senderId: 'u9', createdAt: 1, clientId: null }),
+    ]);
     await new ChatListCache().save([new ChatSummary({ id: 'c1' })]);
     await new LastMessageCache().record('c1', true, false);
     await new MediaCache().put('m1', new Uint8Array([1, 2, 3]));
@@ -95,7 +97,8 @@ describe('adopting a session and signing out', () => {
     if (failure === 'me') server.dev.hooks.force({ method: 'GET', path: '/me', status: 500 });
     else {
       const set = device.secure.set.bind(device.secure);
-      device.secure.set = (key, value) => (key === SESSION_ID_KEY ? Promise.reject(new Error('disk full')) : set(key, value));
+      device.secure.set = (key, value) =>
+        key === SESSION_ID_KEY ? Promise.reject(new Error('disk full')) : set(key, value);
     }
     const err = await auth.adoptSession(tokens).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(failure === 'me' ? ApiException : Error);

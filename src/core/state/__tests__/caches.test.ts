@@ -143,7 +143,13 @@ describe('UserCache', () => {
     ['users not JSON: nothing loads, peers are not read', '{nope', '{"c1":"u1"}', [], []],
     ['users a list', '[1]', '{"c1":"u1"}', [], []],
     ['a user that is not an object is skipped', '{"u1":{"id":"u1"},"u2":5}', '{}', ['u1'], []],
-    ['a user that does not read ends the load', '{"u1":{"id":"u1"},"u2":{"id":7},"u3":{"id":"u3"}}', '{"c1":"u1"}', ['u1'], []],
+    [
+      'a user that does not read ends the load',
+      '{"u1":{"id":"u1"},"u2":{"id":7},"u3":{"id":"u3"}}',
+      '{"c1":"u1"}',
+      ['u1'],
+      [],
+    ],
     ['a peer stored as a number ends the load there', '{}', '{"c1":"u1","c2":7,"c3":"u3"}', [], ['c1']],
   ])('%s', async (_, users, peers, userIds, chatIds) => {
     device.prefs.setString(USER_CACHE_KEY, users);
@@ -246,7 +252,11 @@ describe('LastMessageCache', () => {
   it.each([
     ['not JSON', '{{', {}],
     ['a list', '[]', {}],
-    ['flags that are not JSON true, and entries that are not objects', '{"a":{"mine":1,"read":"true"},"b":true,"c":{"mine":true}}', { a: [false, false], c: [true, false] }],
+    [
+      'flags that are not JSON true, and entries that are not objects',
+      '{"a":{"mine":1,"read":"true"},"b":true,"c":{"mine":true}}',
+      { a: [false, false], c: [true, false] },
+    ],
   ])('%s', async (_, raw, wanted) => {
     const expected = wanted as Record<string, [boolean, boolean] | undefined>;
     device.prefs.setString(LAST_MESSAGE_TICKS_KEY, raw);
@@ -262,7 +272,8 @@ describe('LastMessageCache', () => {
 describe('MediaCache', () => {
   const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => (i * 7) & 0xff);
   // toEqual walks a megabyte element by element far too slowly.
-  const same = (a: Uint8Array | null, b: Uint8Array) => a !== null && a.length === b.length && a.every((v, i) => v === b[i]);
+  const same = (a: Uint8Array | null, b: Uint8Array) =>
+    a !== null && a.length === b.length && a.every((v, i) => v === b[i]);
 
   it.each([
     [1_536_000, true],

@@ -44,13 +44,20 @@ describe('MediaUrlCache against the local server', () => {
       method: 'GET',
       path,
       status: 200,
-      body: { url: 'https://cdn.example.test/m-1?sig=a', thumb_url: 'https://cdn.example.test/m-1/t?sig=a', expires_at: Math.floor(Date.now() / 1000) + 3600 },
+      body: {
+        url: 'https://cdn.example.test/m-1?sig=a',
+        thumb_url: 'https://cdn.example.test/m-1/t?sig=a',
+        expires_at: Math.floor(Date.now() / 1000) + 3600,
+      },
     });
     const cache = new MediaUrlCache(api);
     const all = await Promise.all(Array.from({ length: 20 }, () => cache.resolve('m-1')));
     expect(server.dev.hooks.count('GET', path)).toBe(1);
     expect(new Set(all).size).toBe(1);
-    expect(all[0]).toMatchObject({ url: 'https://cdn.example.test/m-1?sig=a', thumbUrl: 'https://cdn.example.test/m-1/t?sig=a' });
+    expect(all[0]).toMatchObject({
+      url: 'https://cdn.example.test/m-1?sig=a',
+      thumbUrl: 'https://cdn.example.test/m-1/t?sig=a',
+    });
 
     // Fresh: served from the cache, no further request.
     await cache.resolve('m-1');
@@ -60,7 +67,12 @@ describe('MediaUrlCache against the local server', () => {
   it('every waiter gets the same error, and the next resolve asks again', async () => {
     const path = '/media/m-2/url';
     server.dev.hooks.delay({ method: 'GET', path, ms: 50 });
-    server.dev.hooks.force({ method: 'GET', path, status: 404, body: { error: { code: 'NOT_FOUND', message: 'gone' } } });
+    server.dev.hooks.force({
+      method: 'GET',
+      path,
+      status: 404,
+      body: { error: { code: 'NOT_FOUND', message: 'gone' } },
+    });
     const cache = new MediaUrlCache(api);
     const outcomes = await Promise.allSettled(Array.from({ length: 5 }, () => cache.resolve('m-2')));
     const reasons = outcomes.map((o) => (o.status === 'rejected' ? (o.reason as unknown) : null));
@@ -104,7 +116,11 @@ describe('MediaUrlCache freshness', () => {
     cache.seed('m', null, 'https://thumb');
     cache.seed('m', 'https://seeded', 'https://thumb');
     nowMs += 569_000;
-    await expect(cache.resolve('m')).resolves.toEqual({ url: 'https://seeded', thumbUrl: 'https://thumb', expiresAt: NOW_S + 600 });
+    await expect(cache.resolve('m')).resolves.toEqual({
+      url: 'https://seeded',
+      thumbUrl: 'https://thumb',
+      expiresAt: NOW_S + 600,
+    });
     nowMs += 1_000;
     const later = cache.resolve('m');
     expect(calls).toEqual(['m']);

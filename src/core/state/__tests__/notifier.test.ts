@@ -17,7 +17,9 @@ describe('notifiers', () => {
   });
 
   it('a listener that throws writes nothing to the console and does not stop the ones after it', () => {
-    const consoleSpies = (['error', 'warn', 'log'] as const).map((m) => jest.spyOn(console, m).mockImplementation(() => undefined));
+    const consoleSpies = (['error', 'warn', 'log'] as const).map((m) =>
+      jest.spyOn(console, m).mockImplementation(() => undefined),
+    );
     try {
       const n = new ChangeNotifier();
       const seen: string[] = [];

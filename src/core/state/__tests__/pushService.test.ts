@@ -44,7 +44,9 @@ describe('PushService', () => {
   it('starts, creates the channel and registers the token of a signed-in user', async () => {
     await push.init(hub);
     expect(push.ready).toBe(true);
-    expect(local.channels).toEqual([{ id: MESSAGES_CHANNEL_ID, name: '«Messages»', description: '«New Quellit messages»' }]);
+    expect(local.channels).toEqual([
+      { id: MESSAGES_CHANNEL_ID, name: '«Messages»', description: '«New Quellit messages»' },
+    ]);
     expect(lastRequest(server, 'POST', '/sessions/push-token').body).toEqual({ push_token: 'device-token' });
   });
 
@@ -66,7 +68,10 @@ describe('PushService', () => {
     await push.registerAfterLogin();
     local.refreshToken('fresh-token');
     await until(() => pushTokensSent() === 3);
-    expect(local.calls.filter((c) => c.startsWith('request'))).toEqual(['requestMessagingPermission', 'requestLocalPermission']);
+    expect(local.calls.filter((c) => c.startsWith('request'))).toEqual([
+      'requestMessagingPermission',
+      'requestLocalPermission',
+    ]);
     expect(lastRequest(server, 'POST', '/sessions/push-token').body).toEqual({ push_token: 'fresh-token' });
   });
 

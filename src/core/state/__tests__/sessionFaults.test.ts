@@ -19,12 +19,19 @@ async function setUp(fetch: typeof globalThis.fetch = nodeFetch()) {
     await s.server.stop();
   });
   /** The tokens of a sign-in on the same server: a new user, or the one of that phone number. */
-  const signUp = async (phone = `+1555${Math.floor(1_000_000 + Math.random() * 8_999_999)}`): Promise<SessionTokens> => {
+  const signUp = async (
+    phone = `+1555${Math.floor(1_000_000 + Math.random() * 8_999_999)}`,
+  ): Promise<SessionTokens> => {
     const api = new ApiClient(s.server.url, { fetch: nodeFetch() });
     const email = `u${phone.slice(-7)}@example.test`;
     const sent = await api.post('/auth/code/request', { phone, email });
     const v = await api.post('/auth/code/verify', { phone, email, code: sent.dev_code, device: {} });
-    return new SessionTokens(v.access_token as string, v.refresh_token as string, v.session_id as string, v.user_id as string);
+    return new SessionTokens(
+      v.access_token as string,
+      v.refresh_token as string,
+      v.session_id as string,
+      v.user_id as string,
+    );
   };
   return { ...s, api: hub.api, hub, auth: hub.auth, signUp };
 }
@@ -140,7 +147,9 @@ describe("one account's data never shows for another", () => {
     hub.userCache.remember(new PublicUser({ id: 'peer', displayName: 'Peer of A' }));
     hub.userCache.setChatPeer('c1', 'peer');
     await hub.userCache._save();
-    await hub.messageCache.save('c1', [new Message({ id: 'm1', chatId: 'c1', senderId: 'peer', createdAt: 1, clientId: null })]);
+    await hub.messageCache.save('c1', [
+      new Message({ id: 'm1', chatId: 'c1', senderId: 'peer', createdAt: 1, clientId: null }),
+    ]);
     await hub.chatListCache.save([new ChatSummary({ id: 'c1' })]);
     await hub.lastMessages.record('c1', true, true);
     await hub.mediaCache.put('p1', new Uint8Array([1, 2, 3]));
@@ -189,6 +198,14 @@ describe("one account's data never shows for another", () => {
     await fill(hub);
     await auth.logout();
     await auth.adoptSession(await signUp('+15550000002'));
-    expect(await visible(hub)).toEqual({ users: 2, messages: 1, chats: 1, ticks: true, media: true, storedMedia: true, account: true });
+    expect(await visible(hub)).toEqual({
+      users: 2,
+      messages: 1,
+      chats: 1,
+      ticks: true,
+      media: true,
+      storedMedia: true,
+      account: true,
+    });
   });
 });

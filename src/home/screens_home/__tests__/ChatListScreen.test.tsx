@@ -12,17 +12,21 @@ import { chat, fakeHub, last, ME, person } from '../../../../testing/fakes';
 import { renderThemed } from '../../../../testing/renderThemed';
 import { iconRenders } from '../../../../testing/icons/iconText';
 
-
 const NOW_S = 1_710_417_600;
 const time: TimeContext = { now: NOW_S * 1000, zone: { offsetMinutes: () => 0 } };
-const style = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
+const style = (el: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(el.props.style as never) as Record<string, unknown>;
 
 async function show(chats: ChatSummary[] | Error, options: ChatListOptions = {}) {
   const hub = fakeHub();
   hub.api.listChats = chats instanceof Error ? jest.fn(async () => Promise.reject(chats)) : jest.fn(async () => chats);
   hub.api.listFolders = jest.fn(async () => []);
   const view = renderThemed(
-    <ChatListScreen services={hub.services} time={time} options={{ socketFactory: fakeSocketFactory().factory, ...options }} />,
+    <ChatListScreen
+      services={hub.services}
+      time={time}
+      options={{ socketFactory: fakeSocketFactory().factory, ...options }}
+    />,
   );
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
@@ -39,7 +43,9 @@ afterEach(() => {
 
 describe('the chat list screen', () => {
   it('builds only a window of rows out of 5,000 chats', async () => {
-    const many = Array.from({ length: 5000 }, (_, i) => chat({ id: `c${i}`, type: 'group', title: `Group ${i}`, lastAt: NOW_S - i }));
+    const many = Array.from({ length: 5000 }, (_, i) =>
+      chat({ id: `c${i}`, type: 'group', title: `Group ${i}`, lastAt: NOW_S - i }),
+    );
     await show(many);
     const rows = screen.queryAllByTestId(/^chat-row-/);
     expect(rows.length).toBeGreaterThan(0);
@@ -60,7 +66,9 @@ describe('the chat list screen', () => {
       });
       await jest.advanceTimersByTimeAsync(50);
     });
-    const after = screen.queryAllByTestId(/^chat-row-/).map((r) => Number(String(r.props.testID).slice('chat-row-c'.length)));
+    const after = screen
+      .queryAllByTestId(/^chat-row-/)
+      .map((r) => Number(String(r.props.testID).slice('chat-row-c'.length)));
     expect(after.length).toBeLessThan(60);
     expect(after).toContain(2505);
   });
@@ -120,7 +128,10 @@ describe('the chat list screen', () => {
       fireEvent.press(screen.getByTestId('chat-row-c_g'));
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(push).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: 'c_g', title: 'Builders', isGroup: true }));
+    expect(push).toHaveBeenCalledWith(
+      'ChatScreen',
+      expect.objectContaining({ chatId: 'c_g', title: 'Builders', isGroup: true }),
+    );
   });
 });
 
@@ -172,7 +183,10 @@ describe('the search field', () => {
       fireEvent.press(screen.getByTestId('found-chat-c_ch'));
       await jest.advanceTimersByTimeAsync(0);
     });
-    expect(push).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: 'c_ch', isChannel: true, isPreview: true }));
+    expect(push).toHaveBeenCalledWith(
+      'ChatScreen',
+      expect.objectContaining({ chatId: 'c_ch', isChannel: true, isPreview: true }),
+    );
   });
 });
 
@@ -187,7 +201,9 @@ describe('row rules', () => {
     expect(within(loud).getByText('250')).toBeTruthy();
     expect(style(within(loud).getByTestId('unread-badge')).backgroundColor).toBe('#4A369C');
     expect(style(within(loud).getByTestId('row-time')).fontWeight).toBe('700');
-    expect(style(within(screen.getByTestId('chat-row-quiet')).getByTestId('unread-badge')).backgroundColor).toBe('#66727E');
+    expect(style(within(screen.getByTestId('chat-row-quiet')).getByTestId('unread-badge')).backgroundColor).toBe(
+      '#66727E',
+    );
     expect(within(screen.getByTestId('chat-row-quiet')).getByTestId('icon-muted')).toBeTruthy();
     const read = screen.getByTestId('chat-row-read');
     expect(within(read).queryByTestId('unread-badge')).toBeNull();
@@ -197,8 +213,19 @@ describe('row rules', () => {
   it('the saved chat: tinted, pinned, no ticks; an own private message: a tick in both places', async () => {
     await show([
       chat({ id: 's', type: 'saved', lastMessage: last({ body: 'note', senderId: ME }), lastAt: NOW_S }),
-      chat({ id: 'dm', peer: person('u_ada', 'Ada'), lastMessage: last({ body: 'sent', senderId: ME }), lastAt: NOW_S - 5 }),
-      chat({ id: 'ch', type: 'channel', title: 'News', lastMessage: last({ body: 'post', senderId: ME }), lastAt: NOW_S - 9 }),
+      chat({
+        id: 'dm',
+        peer: person('u_ada', 'Ada'),
+        lastMessage: last({ body: 'sent', senderId: ME }),
+        lastAt: NOW_S - 5,
+      }),
+      chat({
+        id: 'ch',
+        type: 'channel',
+        title: 'News',
+        lastMessage: last({ body: 'post', senderId: ME }),
+        lastAt: NOW_S - 9,
+      }),
     ]);
     const saved = screen.getByTestId('chat-row-s');
     expect(style(saved).backgroundColor).toBe('rgba(230, 224, 247, 0.55)');
@@ -223,7 +250,9 @@ describe('row rules', () => {
 describe('redraws', () => {
   it('an inbox update draws again only the row that changed', async () => {
     const sockets = fakeSocketFactory();
-    const rows = Array.from({ length: 5 }, (_, i) => chat({ id: `g${i}`, type: 'group', title: `Group ${i}`, lastAt: NOW_S - i }));
+    const rows = Array.from({ length: 5 }, (_, i) =>
+      chat({ id: `g${i}`, type: 'group', title: `Group ${i}`, lastAt: NOW_S - i }),
+    );
     const { api } = await show(rows, { socketFactory: sockets.factory });
     await act(async () => {
       sockets.last().open();
@@ -286,25 +315,32 @@ describe('edge to edge', () => {
     [0, 0],
     [24, 16],
     [32, 48],
-  ])('status bar %i, navigation bar %i: the header below the one, the button above the shell bar over the other', async (top, bottom) => {
-    const hub = fakeHub();
-    hub.api.listChats = jest.fn(async () => []);
-    hub.api.listFolders = jest.fn(async () => []);
-    const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top, left: 0, right: 0, bottom } };
-    renderThemed(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <ChatListScreen services={hub.services} time={time} options={{ socketFactory: fakeSocketFactory().factory }} />
-      </SafeAreaProvider>,
-    );
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(0);
-    });
-    expect(style(screen.getByTestId('chat-list-header')).paddingTop).toBeGreaterThanOrEqual(top + 8);
-    // The shell's bar floats 14 above the navigation bar.
-    const barTop = 14 + bottom + BAR_HEIGHT;
-    // The button's place is set on the frame around its pressable.
-    let fab: ReactTestInstance | null = screen.getByTestId('compose');
-    while (fab && style(fab).bottom === undefined) fab = fab.parent;
-    expect(style(fab!).bottom).toBeGreaterThanOrEqual(barTop + 8);
-  });
+  ])(
+    'status bar %i, navigation bar %i: the header below the one, the button above the shell bar over the other',
+    async (top, bottom) => {
+      const hub = fakeHub();
+      hub.api.listChats = jest.fn(async () => []);
+      hub.api.listFolders = jest.fn(async () => []);
+      const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top, left: 0, right: 0, bottom } };
+      renderThemed(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <ChatListScreen
+            services={hub.services}
+            time={time}
+            options={{ socketFactory: fakeSocketFactory().factory }}
+          />
+        </SafeAreaProvider>,
+      );
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(style(screen.getByTestId('chat-list-header')).paddingTop).toBeGreaterThanOrEqual(top + 8);
+      // The shell's bar floats 14 above the navigation bar.
+      const barTop = 14 + bottom + BAR_HEIGHT;
+      // The button's place is set on the frame around its pressable.
+      let fab: ReactTestInstance | null = screen.getByTestId('compose');
+      while (fab && style(fab).bottom === undefined) fab = fab.parent;
+      expect(style(fab!).bottom).toBeGreaterThanOrEqual(barTop + 8);
+    },
+  );
 });

@@ -11,7 +11,9 @@ async function show(chats: ChatSummary[], folders: ChatFolder[][]) {
   const listFolders = jest.fn(async () => folders.shift() ?? []);
   hub.api.listFolders = listFolders;
   const push = jest.fn(async () => undefined);
-  renderThemed(<ChatListScreen services={hub.services} options={{ socketFactory: fakeSocketFactory().factory, push }} />);
+  renderThemed(
+    <ChatListScreen services={hub.services} options={{ socketFactory: fakeSocketFactory().factory, push }} />,
+  );
   await act(async () => {
     await jest.advanceTimersByTimeAsync(0);
   });
@@ -23,7 +25,10 @@ afterEach(() => jest.useRealTimers());
 
 const rows = () => screen.queryAllByTestId(/^chat-row-/).map((r) => String(r.props.testID).slice('chat-row-'.length));
 const work = new ChatFolder({ id: 'f_work', name: 'Work' });
-const chats = [chat({ id: 'c_a', type: 'group', title: 'A', unread: 2 }), chat({ id: 'c_w', type: 'group', title: 'W', unread: 3, folderId: 'f_work' })];
+const chats = [
+  chat({ id: 'c_a', type: 'group', title: 'A', unread: 2 }),
+  chat({ id: 'c_w', type: 'group', title: 'W', unread: 3, folderId: 'f_work' }),
+];
 
 describe('the folder tabs on the chat list', () => {
   it('a tab narrows the rows; a folder gone on the next load falls back to "all"', async () => {

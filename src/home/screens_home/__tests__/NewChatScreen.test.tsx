@@ -4,13 +4,14 @@ import { NewChatScreen } from '../NewChatScreen';
 import { fakeHub, person } from '../../../../testing/fakes';
 import { renderThemed } from '../../../../testing/renderThemed';
 
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function open(groupMode = false) {
   const hub = fakeHub();
-  hub.api.search = jest.fn(async () => new SearchResult([person('u_ada', 'Ada'), person('u_bob', 'Bob', { username: null })], [], [], []));
+  hub.api.search = jest.fn(
+    async () => new SearchResult([person('u_ada', 'Ada'), person('u_bob', 'Bob', { username: null })], [], [], []),
+  );
   const replace = jest.fn(async () => undefined);
   renderThemed(<NewChatScreen services={hub.services} groupMode={groupMode} options={{ replace, debounceMs: 0 }} />);
   await act(async () => {
@@ -87,13 +88,16 @@ describe('the new chat screen', () => {
   it.each([
     ['group', 'Group name', 'Search by name or username', 'Group photo'],
     ['channel', 'Channel name', 'Search people to add (optional)', 'Channel photo'],
-  ])('%s mode: every field is named by its label, and so is the photo button', async (mode, title, searchLabel, photo) => {
-    await open(mode === 'group');
-    if (mode === 'channel') await press({ text: 'New Channel' });
-    const fields = screen.root.findAll((n) => (n.type as unknown) === 'TextInput');
-    expect(fields.map((f) => f.props.accessibilityLabel).sort()).toEqual(
-      [searchLabel, title, 'Public username (optional)', 'Description (optional)'].sort(),
-    );
-    expect(screen.getByTestId('avatar-picker').props.accessibilityLabel).toBe(photo);
-  });
+  ])(
+    '%s mode: every field is named by its label, and so is the photo button',
+    async (mode, title, searchLabel, photo) => {
+      await open(mode === 'group');
+      if (mode === 'channel') await press({ text: 'New Channel' });
+      const fields = screen.root.findAll((n) => (n.type as unknown) === 'TextInput');
+      expect(fields.map((f) => f.props.accessibilityLabel).sort()).toEqual(
+        [searchLabel, title, 'Public username (optional)', 'Description (optional)'].sort(),
+      );
+      expect(screen.getByTestId('avatar-picker').props.accessibilityLabel).toBe(photo);
+    },
+  );
 });

@@ -38,7 +38,8 @@ async function post(path: string, body: Record<string, unknown>): Promise<void> 
   expect(res.status).toBe(200);
 }
 
-const requests = (method: string, path: string) => server.dev.hooks.log.filter((r) => r.method === method && r.path === path);
+const requests = (method: string, path: string) =>
+  server.dev.hooks.log.filter((r) => r.method === method && r.path === path);
 const chatRequests = () => requests('GET', '/chats').length;
 
 /** `frames` frames have reached the device and no load is under way or waiting. */
@@ -52,7 +53,9 @@ async function memberDevice(userId: string, email: string): Promise<ApiClient> {
   const other = new ApiClient(server.url, { fetch: nodeFetch() });
   const sent = await other.post('/auth/code/request', { phone: user.phone, email });
   const v = await other.post('/auth/code/verify', { phone: user.phone, email, code: sent.dev_code, device: {} });
-  other.setTokens(new SessionTokens(v.access_token as string, v.refresh_token as string, v.session_id as string, v.user_id as string));
+  other.setTokens(
+    new SessionTokens(v.access_token as string, v.refresh_token as string, v.session_id as string, v.user_id as string),
+  );
   others.push(other);
   return other;
 }
@@ -91,7 +94,10 @@ afterEach(async () => {
 async function started(): Promise<void> {
   state.start();
   // The first load, then the catch-up once the stream is open.
-  await until(() => state.inbox.isOpen && !state.refreshing && server.dev.sockets.count('inbox', me) === 1, 'the first load and the stream');
+  await until(
+    () => state.inbox.isOpen && !state.refreshing && server.dev.sockets.count('inbox', me) === 1,
+    'the first load and the stream',
+  );
 }
 
 const row = (id: string) => state._chats.find((c) => c.id === id);
@@ -137,7 +143,10 @@ describe('the chat list against the local server', () => {
     await started();
     const t0 = Date.now();
     await post('/__test/close-sockets', { user_id: me, kind: 'inbox' });
-    await until(() => server.dev.sockets.count('inbox', me) === 1 && server.dev.sockets.opened.inbox === 2, 'the reconnection');
+    await until(
+      () => server.dev.sockets.count('inbox', me) === 1 && server.dev.sockets.opened.inbox === 2,
+      'the reconnection',
+    );
     expect(Date.now() - t0).toBeGreaterThanOrEqual(RECONNECT_MS - 20);
     await post('/__test/moderate', { chat_id: 'c_grp', terminated: true });
     await until(() => row('c_grp')?.terminatedAt != null, 'a reload over the new socket');
@@ -168,7 +177,7 @@ describe('the chat list against the local server', () => {
     expect(row('c_dm')?.lastBody).toBe('the latest');
   });
 
-  it('two loads answering out of order: the newer request\'s answer wins', async () => {
+  it("two loads answering out of order: the newer request's answer wins", async () => {
     await started();
     const listChats = api.listChats.bind(api);
     let calls = 0;

@@ -30,7 +30,10 @@ describe('the header menu', () => {
     const { state, push, listChats } = listWith([]);
     await runHeaderMenu('calls', false, state, jest.fn());
     await runHeaderMenu('group', false, state, jest.fn());
-    expect(push.mock.calls).toEqual([['CallsScreen', undefined], ['NewChatScreen', { groupMode: true }]]);
+    expect(push.mock.calls).toEqual([
+      ['CallsScreen', undefined],
+      ['NewChatScreen', { groupMode: true }],
+    ]);
     expect(listChats).toHaveBeenCalledTimes(2);
   });
 
@@ -38,7 +41,10 @@ describe('the header menu', () => {
     const withSaved = listWith([chat({ id: 'c_s', type: 'saved' })]);
     await withSaved.state._refresh();
     await runHeaderMenu('saved', false, withSaved.state, jest.fn());
-    expect(withSaved.push).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: 'c_s', isSaved: true }));
+    expect(withSaved.push).toHaveBeenCalledWith(
+      'ChatScreen',
+      expect.objectContaining({ chatId: 'c_s', isSaved: true }),
+    );
 
     const none = listWith([chat({ id: 'c_a', archived: true })]);
     await none.state._refresh();

@@ -226,15 +226,18 @@ describe('the inbox stream', () => {
     expect(h.socket().closed).toBe(true);
   });
 
-  it.each(['accessToken', 'refreshToken', 'sessionId'] as const)('without %s opens nothing and never retries', (key) => {
-    jest.useFakeTimers();
-    const h = harness();
-    h.api[key] = null;
-    h.state.start();
-    jest.advanceTimersByTime(60_000);
-    expect(h.sockets).toHaveLength(0);
-    h.state.dispose();
-  });
+  it.each(['accessToken', 'refreshToken', 'sessionId'] as const)(
+    'without %s opens nothing and never retries',
+    (key) => {
+      jest.useFakeTimers();
+      const h = harness();
+      h.api[key] = null;
+      h.state.start();
+      jest.advanceTimersByTime(60_000);
+      expect(h.sockets).toHaveLength(0);
+      h.state.dispose();
+    },
+  );
 
   it('reloads on "chat.updated" and "chat.moderation"; ignores bad and unknown frames silently', async () => {
     const h = harness();
@@ -245,7 +248,8 @@ describe('the inbox stream', () => {
     await until(() => h.listChats.mock.calls.length === 2 && !h.state.refreshing, 'the loads');
     h.listChats.mockClear();
     h.state.addListener(shown);
-    for (const bad of ['not json', '[1]', '42', '{"type":null}', '{"type":"typing"}', '{"type":"session.revoked"}']) h.socket().frame(bad);
+    for (const bad of ['not json', '[1]', '42', '{"type":null}', '{"type":"typing"}', '{"type":"session.revoked"}'])
+      h.socket().frame(bad);
     h.socket().onmessage?.({ data: new ArrayBuffer(4) });
     // A frame is handled as it arrives: a reload would have asked by now.
     expect(h.listChats).not.toHaveBeenCalled();
@@ -366,7 +370,7 @@ describe('the inbox stream', () => {
 });
 
 describe('opening chats', () => {
-  it('opens the conversation with the row\'s flags and reloads after it closes', async () => {
+  it("opens the conversation with the row's flags and reloads after it closes", async () => {
     const push = jest.fn(async () => undefined);
     const h = harness({ push });
     h.services.userCache.setChatPeer('c_dm', 'u_kept');
@@ -395,7 +399,10 @@ describe('opening chats', () => {
     const ada = person('u_ada', 'Ada');
     await h.state._openUserChat(ada);
     expect(h.services.userCache.peerForChat('c_new')).toBe(ada);
-    expect(push).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: 'c_new', title: 'Ada', peerId: 'u_ada', isPreview: false }));
+    expect(push).toHaveBeenCalledWith(
+      'ChatScreen',
+      expect.objectContaining({ chatId: 'c_new', title: 'Ada', peerId: 'u_ada', isPreview: false }),
+    );
     expect(h.listChats).toHaveBeenCalledTimes(1);
     h.state.dispose();
   });

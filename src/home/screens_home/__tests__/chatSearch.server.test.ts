@@ -16,7 +16,13 @@ let push: jest.Mock;
 beforeEach(async () => {
   ({ server, api, services } = await signedInServices());
   const s = server.dev.state;
-  s.addUser({ id: 'u_zed', phone: '+15550100099', username: 'zed_zed', display_name: 'Zed', extra_usernames: ['quellit_zed'] });
+  s.addUser({
+    id: 'u_zed',
+    phone: '+15550100099',
+    username: 'zed_zed',
+    display_name: 'Zed',
+    extra_usernames: ['quellit_zed'],
+  });
   s.addChat({ id: 'c_fans', type: 'group', title: 'Quellit Fans', username: 'quellit_fans' }, [['u_ada', 'owner']]);
   push = jest.fn(async () => undefined);
   state = new ChatListScreenState(services, { socketFactory: fakeSocketFactory().factory, push });
@@ -48,7 +54,10 @@ describe('the chat list search against the local server', () => {
 
     // A channel the new account is not in opens as a preview, then the list reloads.
     await state._openPublicChat(state.search._channelResults[0]);
-    expect(push).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: 'c_news', isChannel: true, isPreview: true }));
+    expect(push).toHaveBeenCalledWith(
+      'ChatScreen',
+      expect.objectContaining({ chatId: 'c_news', isChannel: true, isPreview: true }),
+    );
     expect(server.dev.hooks.count('GET', '/chats')).toBe(1);
 
     state._onSearchChanged('zz-nothing');

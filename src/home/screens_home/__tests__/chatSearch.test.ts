@@ -5,7 +5,8 @@ import { foundChatSubtitle, foundUserSubtitle } from '../searchRows';
 import { fakeSocketFactory } from '../../../../testing/fakeSocket';
 import { chat, fakeHub, ME, person } from '../../../../testing/fakes';
 
-const group = (init: Partial<PublicChatInit> & { id: string }) => new PublicChat({ type: 'group', title: init.id, ...init });
+const group = (init: Partial<PublicChatInit> & { id: string }) =>
+  new PublicChat({ type: 'group', title: init.id, ...init });
 const found = (over: Partial<SearchResult> = {}) =>
   new SearchResult(over.users ?? [], over.messages ?? [], over.groups ?? [], over.channels ?? []);
 
@@ -51,8 +52,22 @@ describe('typing into the search field', () => {
     ['one character', [['a', 1000]], []],
     ['before the pause ends', [['ab', 349]], []],
     ['after the pause', [['ab', 350]], ['ab']],
-    ['a change within the pause restarts it', [['ab', 200], ['abc', 349]], []],
-    ['only the last text is sent', [['ab', 200], ['abc', 350]], ['abc']],
+    [
+      'a change within the pause restarts it',
+      [
+        ['ab', 200],
+        ['abc', 349],
+      ],
+      [],
+    ],
+    [
+      'only the last text is sent',
+      [
+        ['ab', 200],
+        ['abc', 350],
+      ],
+      ['abc'],
+    ],
     ['trimmed, in the case typed', [['  Ab ', 350]], ['Ab']],
     ['spaces around one character', [['  a  ', 1000]], []],
   ])('%s', (_, steps, expected) => {
@@ -82,7 +97,11 @@ describe('typing into the search field', () => {
     h.state._onSearchChanged('G');
     expect(h.state.visibleChats.map((c) => c.id)).toEqual(['g']);
     expect(h.state.searchMode).toBe(false);
-    expect([h.state.search._userResults, h.state.search._groupResults, h.state.search._channelResults]).toEqual([[], [], []]);
+    expect([h.state.search._userResults, h.state.search._groupResults, h.state.search._channelResults]).toEqual([
+      [],
+      [],
+      [],
+    ]);
     h.state.dispose();
   });
 });
@@ -95,7 +114,8 @@ describe('the search answer', () => {
     jest.advanceTimersByTime(350);
     expect(h.state.search._searching).toBe(true);
     expect(h.state.searchNotice).toBe('spinner');
-    await h.answer(0, 
+    await h.answer(
+      0,
       found({
         users: [person(ME, 'Mia'), ada],
         messages: [{ id: 'm1', body: 'ad' }],
@@ -206,10 +226,26 @@ describe('overlapping searches and closing', () => {
 
 describe('opening what the search found', () => {
   it.each([
-    ['a channel the user is not in: a preview', group({ id: 'c_ch', type: 'channel', title: 'News', verified: true }), { isChannel: true, isGroup: false, isPreview: true, verified: true }],
-    ['a joined channel', group({ id: 'c_ch', type: 'channel', title: 'News', isMember: true }), { isChannel: true, isGroup: false, isPreview: false, verified: false }],
-    ['a group the user is not in: its conversation as a preview', group({ id: 'c_g', title: 'Builders' }), { isChannel: false, isGroup: true, isPreview: true, verified: false }],
-    ['a joined group', group({ id: 'c_g', title: 'Builders', isMember: true }), { isChannel: false, isGroup: true, isPreview: false, verified: false }],
+    [
+      'a channel the user is not in: a preview',
+      group({ id: 'c_ch', type: 'channel', title: 'News', verified: true }),
+      { isChannel: true, isGroup: false, isPreview: true, verified: true },
+    ],
+    [
+      'a joined channel',
+      group({ id: 'c_ch', type: 'channel', title: 'News', isMember: true }),
+      { isChannel: true, isGroup: false, isPreview: false, verified: false },
+    ],
+    [
+      'a group the user is not in: its conversation as a preview',
+      group({ id: 'c_g', title: 'Builders' }),
+      { isChannel: false, isGroup: true, isPreview: true, verified: false },
+    ],
+    [
+      'a joined group',
+      group({ id: 'c_g', title: 'Builders', isMember: true }),
+      { isChannel: false, isGroup: true, isPreview: false, verified: false },
+    ],
   ])('%s, then a reload', async (_, target, flags) => {
     jest.useRealTimers();
     const push = jest.fn(async () => undefined);
@@ -239,7 +275,11 @@ describe('result subtitles', () => {
   });
 
   it.each([
-    ['a public channel', group({ id: 'c', type: 'channel', username: 'news', subscriberCount: 12, memberCount: 3, description: 'Daily' }), '@news • 12 subscribers • Daily'],
+    [
+      'a public channel',
+      group({ id: 'c', type: 'channel', username: 'news', subscriberCount: 12, memberCount: 3, description: 'Daily' }),
+      '@news • 12 subscribers • Daily',
+    ],
     ['a channel without a subscriber count', group({ id: 'c', type: 'channel', memberCount: 3 }), '3 subscribers'],
     ['a group with an empty description', group({ id: 'c', memberCount: 5, description: '' }), '5 members'],
   ])('%s', (_, c, expected) => {

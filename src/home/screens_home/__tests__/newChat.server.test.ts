@@ -34,9 +34,14 @@ function screen(groupMode = false, options: NewChatOptions = {}): NewChatScreenS
   return new NewChatScreenState(services, groupMode, { replace, showError, ...options });
 }
 
-const requests = () => server.dev.hooks.log.filter((r) => !r.path.startsWith('/__test')).map((r) => `${r.method} ${r.path.replace(/^\/(chats|media\/upload)\/[^/]+/, '/$1/*')}`);
-const roomsOwned = () => [...server.dev.state.chats.values()].filter((c) => c.type !== 'saved' && c.members.get(me)?.role === 'owner');
-const lastBody = (method: string, path: string) => [...server.dev.hooks.log].reverse().find((r) => r.method === method && r.path === path)?.body;
+const requests = () =>
+  server.dev.hooks.log
+    .filter((r) => !r.path.startsWith('/__test'))
+    .map((r) => `${r.method} ${r.path.replace(/^\/(chats|media\/upload)\/[^/]+/, '/$1/*')}`);
+const roomsOwned = () =>
+  [...server.dev.state.chats.values()].filter((c) => c.type !== 'saved' && c.members.get(me)?.role === 'owner');
+const lastBody = (method: string, path: string) =>
+  [...server.dev.hooks.log].reverse().find((r) => r.method === method && r.path === path)?.body;
 const jpeg = () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 64 }, (_, i) => i)]);
 
 describe('groups', () => {
@@ -70,7 +75,13 @@ describe('groups', () => {
     s.setTitle('Pictured');
     s.setSelected(ada, true);
     await s._createGroup();
-    expect(requests()).toEqual(['POST /chats', 'POST /media/upload-init', 'PUT /media/upload/*', 'POST /media/complete', 'PATCH /chats/*']);
+    expect(requests()).toEqual([
+      'POST /chats',
+      'POST /media/upload-init',
+      'PUT /media/upload/*',
+      'POST /media/complete',
+      'PATCH /chats/*',
+    ]);
     const [room] = roomsOwned();
     expect(room.avatar_media_id).not.toBeNull();
     expect(await services.mediaCache.get(room.avatar_media_id!)).toEqual(jpeg());
@@ -101,38 +112,50 @@ describe('groups', () => {
   it.each([
     ['group', true],
     ['channel', false],
-  ])('a %s retried after its photo failed gets what the user changed since, checked first, then its photo', async (_, group) => {
-    const s = screen(group, { pickPhoto: async () => jpeg() });
-    if (!group) s.switchToChannel();
-    await s._pickPhoto();
-    s.setTitle('First name');
-    s.setUsername('first_name');
-    s.setDescription('First words');
-    s.setSelected(ada, true);
-    server.dev.hooks.force({ method: 'POST', path: '/media/upload-init', status: 500, times: 1 });
-    await (group ? s._createGroup() : s._createChannel());
-    expect(replace).not.toHaveBeenCalled();
-    const [room] = roomsOwned();
+  ])(
+    'a %s retried after its photo failed gets what the user changed since, checked first, then its photo',
+    async (_, group) => {
+      const s = screen(group, { pickPhoto: async () => jpeg() });
+      if (!group) s.switchToChannel();
+      await s._pickPhoto();
+      s.setTitle('First name');
+      s.setUsername('first_name');
+      s.setDescription('First words');
+      s.setSelected(ada, true);
+      server.dev.hooks.force({ method: 'POST', path: '/media/upload-init', status: 500, times: 1 });
+      await (group ? s._createGroup() : s._createChannel());
+      expect(replace).not.toHaveBeenCalled();
+      const [room] = roomsOwned();
 
-    // A bad username is said again and nothing is sent.
-    s.setUsername('no');
-    server.dev.hooks.log.length = 0;
-    await (group ? s._createGroup() : s._createChannel());
-    expect(showError).toHaveBeenLastCalledWith(expect.stringContaining('username: at least 5 characters'));
-    expect(requests()).toEqual([]);
+      // A bad username is said again and nothing is sent.
+      s.setUsername('no');
+      server.dev.hooks.log.length = 0;
+      await (group ? s._createGroup() : s._createChannel());
+      expect(showError).toHaveBeenLastCalledWith(expect.stringContaining('username: at least 5 characters'));
+      expect(requests()).toEqual([]);
 
-    s.setTitle('  Second name ');
-    s.setUsername('Second_Name');
-    s.setDescription('');
-    s.setSelected(ada, false);
-    await (group ? s._createGroup() : s._createChannel());
-    expect(requests()).toEqual(['PATCH /chats/*', 'POST /media/upload-init', 'PUT /media/upload/*', 'POST /media/complete', 'PATCH /chats/*']);
-    expect(roomsOwned()).toHaveLength(1);
-    const stored = server.dev.state.chats.get(room.id)!;
-    expect([stored.title, stored.username, stored.description]).toEqual(['Second name', 'second_name', null]);
-    expect(stored.avatar_media_id).not.toBeNull();
-    expect(replace).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: room.id, title: 'Second name', isGroup: group, isChannel: !group }));
-  });
+      s.setTitle('  Second name ');
+      s.setUsername('Second_Name');
+      s.setDescription('');
+      s.setSelected(ada, false);
+      await (group ? s._createGroup() : s._createChannel());
+      expect(requests()).toEqual([
+        'PATCH /chats/*',
+        'POST /media/upload-init',
+        'PUT /media/upload/*',
+        'POST /media/complete',
+        'PATCH /chats/*',
+      ]);
+      expect(roomsOwned()).toHaveLength(1);
+      const stored = server.dev.state.chats.get(room.id)!;
+      expect([stored.title, stored.username, stored.description]).toEqual(['Second name', 'second_name', null]);
+      expect(stored.avatar_media_id).not.toBeNull();
+      expect(replace).toHaveBeenCalledWith(
+        'ChatScreen',
+        expect.objectContaining({ chatId: room.id, title: 'Second name', isGroup: group, isChannel: !group }),
+      );
+    },
+  );
 
   it('a failed avatar change is retried without a second upload', async () => {
     const s = screen(true, { pickPhoto: async () => jpeg() });
@@ -181,7 +204,13 @@ describe('form checks', () => {
     s.setSelected(ada, true);
     await s._createGroup();
     expect(showError).not.toHaveBeenCalled();
-    expect(lastBody('POST', '/chats')).toEqual({ type: 'group', title: 'Named', member_ids: ['u_ada'], username: sent, description: 'About us' });
+    expect(lastBody('POST', '/chats')).toEqual({
+      type: 'group',
+      title: 'Named',
+      member_ids: ['u_ada'],
+      username: sent,
+      description: 'About us',
+    });
   });
 
   it('the description keeps at most 255 characters', () => {
@@ -199,7 +228,10 @@ describe('channels', () => {
     s.setTitle('Broadcast');
     await s._createChannel();
     expect(lastBody('POST', '/chats')).toEqual({ type: 'channel', title: 'Broadcast' });
-    expect(replace).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ title: 'Broadcast', isChannel: true, isGroup: false }));
+    expect(replace).toHaveBeenCalledWith(
+      'ChatScreen',
+      expect.objectContaining({ title: 'Broadcast', isChannel: true, isGroup: false }),
+    );
   });
 });
 
@@ -210,7 +242,10 @@ describe('private chats', () => {
     await until(() => replace.mock.calls.length === 1, 'the chat to open');
     const chatId = services.userCache.chatPeers.keys().next().value!;
     expect(services.userCache.peerIdForChat(chatId)).toBe('u_ada');
-    expect(replace).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId, title: 'Ada Lovelace', peerId: 'u_ada', isGroup: false }));
+    expect(replace).toHaveBeenCalledWith(
+      'ChatScreen',
+      expect.objectContaining({ chatId, title: 'Ada Lovelace', peerId: 'u_ada', isGroup: false }),
+    );
 
     await s._startPrivate(new PublicUser({ id: 'u_nobody' }));
     expect(showError).toHaveBeenCalledWith(expect.objectContaining({ code: 'NOT_FOUND' }));
@@ -236,7 +271,10 @@ describe('joining by invite link', () => {
     expect(asked.map((c) => c.id)).toEqual(['c_group']);
     expect(requests()).toEqual(['GET /invites/engineersDemoInvite01', 'POST /invites/engineersDemoInvite01/join']);
     expect(server.dev.state.chats.get('c_group')!.members.has(me)).toBe(true);
-    expect(replace).toHaveBeenCalledWith('ChatScreen', expect.objectContaining({ chatId: 'c_group', title: 'Engineers', isGroup: true, isChannel: false }));
+    expect(replace).toHaveBeenCalledWith(
+      'ChatScreen',
+      expect.objectContaining({ chatId: 'c_group', title: 'Engineers', isGroup: true, isChannel: false }),
+    );
     expect(s.busy).toBe(false);
   });
 
@@ -248,12 +286,15 @@ describe('joining by invite link', () => {
     expect(replace).not.toHaveBeenCalled();
   });
 
-  it.each(['no link here', 'shorttoken', ''])('%j is not an invite link: said so, nothing asked of the server', async (text) => {
-    const s = screen(false, { askInviteLink: async () => text });
-    await s._joinByInvite();
-    expect(showError).toHaveBeenCalledWith('That does not look like a Quellit invite link.');
-    expect(requests()).toEqual([]);
-  });
+  it.each(['no link here', 'shorttoken', ''])(
+    '%j is not an invite link: said so, nothing asked of the server',
+    async (text) => {
+      const s = screen(false, { askInviteLink: async () => text });
+      await s._joinByInvite();
+      expect(showError).toHaveBeenCalledWith('That does not look like a Quellit invite link.');
+      expect(requests()).toEqual([]);
+    },
+  );
 
   it('a refused preview shows the error', async () => {
     const s = screen(false, { askInviteLink: async () => 'quellit://join/doesNotExistToken99' });

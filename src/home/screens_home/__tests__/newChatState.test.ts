@@ -5,7 +5,9 @@ import { fakeHub, ME, person } from '../../../../testing/fakes';
 
 function searching() {
   const { services, api } = fakeHub();
-  const search = jest.fn(async (q: string) => new SearchResult([person(ME, 'Mia'), person('u_ada', `Ada ${q}`)], [], [], []));
+  const search = jest.fn(
+    async (q: string) => new SearchResult([person(ME, 'Mia'), person('u_ada', `Ada ${q}`)], [], [], []),
+  );
   api.search = search;
   const showError = jest.fn();
   const state = new NewChatScreenState(services, false, { showError });
@@ -99,12 +101,36 @@ describe('modes and the selection', () => {
 });
 
 describe('the invite confirmation', () => {
-  const t = (text: string, values: Record<string, string | number> = {}) => text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
+  const t = (text: string, values: Record<string, string | number> = {}) =>
+    text.replace(/\{(\w+)\}/g, (_, k: string) => String(values[k]));
 
   it.each([
-    ['a channel with subscribers', new PublicChat({ id: 'c', type: 'channel', title: 'News', username: 'news_now', subscriberCount: 1200, memberCount: 3, description: 'Daily' }), 'News', ['@news_now', '1200 subscribers', 'Daily']],
-    ['a channel without a subscriber count', new PublicChat({ id: 'c', type: 'channel', username: 'quiet_one', memberCount: 7 }), '@quiet_one', ['@quiet_one', '7 subscribers']],
-    ['a group without a name', new PublicChat({ id: 'c', type: 'group', memberCount: 4, description: '' }), 'Group', ['4 members']],
+    [
+      'a channel with subscribers',
+      new PublicChat({
+        id: 'c',
+        type: 'channel',
+        title: 'News',
+        username: 'news_now',
+        subscriberCount: 1200,
+        memberCount: 3,
+        description: 'Daily',
+      }),
+      'News',
+      ['@news_now', '1200 subscribers', 'Daily'],
+    ],
+    [
+      'a channel without a subscriber count',
+      new PublicChat({ id: 'c', type: 'channel', username: 'quiet_one', memberCount: 7 }),
+      '@quiet_one',
+      ['@quiet_one', '7 subscribers'],
+    ],
+    [
+      'a group without a name',
+      new PublicChat({ id: 'c', type: 'group', memberCount: 4, description: '' }),
+      'Group',
+      ['4 members'],
+    ],
   ])('%s', (_, chat, title, lines) => {
     expect(publicChatName(chat, t)).toBe(title);
     expect(inviteConfirmLines(chat, t)).toEqual(lines);

@@ -41,9 +41,21 @@ describe('the list order', () => {
   });
 
   it.each([
-    ['a pinned chat below the saved one however recent', [chat({ id: 'p', pinnedAt: 999, lastAt: 999 }), chat({ id: 's', type: 'saved' })], ['s', 'p']],
-    ['two saved chats by their pins', [chat({ id: 's1', type: 'saved', lastAt: 9 }), chat({ id: 's2', type: 'saved', pinnedAt: 1 })], ['s2', 's1']],
-    ['two saved chats by last message', [chat({ id: 's1', type: 'saved', lastAt: 1 }), chat({ id: 's2', type: 'saved', lastAt: 2 })], ['s2', 's1']],
+    [
+      'a pinned chat below the saved one however recent',
+      [chat({ id: 'p', pinnedAt: 999, lastAt: 999 }), chat({ id: 's', type: 'saved' })],
+      ['s', 'p'],
+    ],
+    [
+      'two saved chats by their pins',
+      [chat({ id: 's1', type: 'saved', lastAt: 9 }), chat({ id: 's2', type: 'saved', pinnedAt: 1 })],
+      ['s2', 's1'],
+    ],
+    [
+      'two saved chats by last message',
+      [chat({ id: 's1', type: 'saved', lastAt: 1 }), chat({ id: 's2', type: 'saved', lastAt: 2 })],
+      ['s2', 's1'],
+    ],
     ['a chat without messages below one with', [chat({ id: 'none' }), chat({ id: 'one', lastAt: 1 })], ['one', 'none']],
   ])('%s', (_, list, expected) => {
     expect(ids(sortChats(list))).toEqual(expected);

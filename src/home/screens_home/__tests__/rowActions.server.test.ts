@@ -55,19 +55,22 @@ describe('optimistic row actions against the local server', () => {
     ['archive', '/chats/c_team/archive', () => state._setArchived(row(), true), { archived: true }, 0],
     ['mark read', '/chats/c_team/read', () => state._markRead(row()), { unread: 0 }, 0],
     ['mute', '/chats/c_team/mute', () => state._toggleMute(row()), { muted: true }, 2],
-  ])('%s shows at once, then a refusal puts the row back exactly and shows the error once', async (_, path, act, change, total) => {
-    const before = fields(row());
-    expect(before).toEqual({ archived: false, muted: false, unread: 2 });
-    server.dev.hooks.delay({ path, method: 'POST', ms: 50 });
-    server.dev.hooks.force({ path, method: 'POST', status: 500 });
-    const done = act();
-    expect(fields(row())).toEqual({ ...before, ...change });
-    expect(services.unreadTotal.value).toBe(total);
-    await done;
-    expect(fields(row())).toEqual(before);
-    expect(services.unreadTotal.value).toBe(2);
-    expect([errors.length, snacks]).toEqual([1, []]);
-  });
+  ])(
+    '%s shows at once, then a refusal puts the row back exactly and shows the error once',
+    async (_, path, act, change, total) => {
+      const before = fields(row());
+      expect(before).toEqual({ archived: false, muted: false, unread: 2 });
+      server.dev.hooks.delay({ path, method: 'POST', ms: 50 });
+      server.dev.hooks.force({ path, method: 'POST', status: 500 });
+      const done = act();
+      expect(fields(row())).toEqual({ ...before, ...change });
+      expect(services.unreadTotal.value).toBe(total);
+      await done;
+      expect(fields(row())).toEqual(before);
+      expect(services.unreadTotal.value).toBe(2);
+      expect([errors.length, snacks]).toEqual([1, []]);
+    },
+  );
 
   it('archive then "Undo": both requests sent, the row back in the list, each with its own snack bar', async () => {
     await state._setArchived(row(), true);

@@ -25,7 +25,12 @@ const summary = async (id: string): Promise<ChatSummary> => (await api.listChats
 
 function foldersUi(names: (string | null)[]): FoldersUi & { errors: unknown[] } {
   const errors: unknown[] = [];
-  return { errors, askName: async () => names.shift() ?? null, confirmDelete: async () => true, showError: (e) => errors.push(e) };
+  return {
+    errors,
+    askName: async () => names.shift() ?? null,
+    confirmDelete: async () => true,
+    showError: (e) => errors.push(e),
+  };
 }
 
 describe('the folders screen against the local server', () => {
@@ -56,7 +61,10 @@ describe('the folders screen against the local server', () => {
   });
 });
 
-function pickerUi(choice: string | undefined, name: string | null = null): FolderPickerUi & { snacks: string[]; errors: unknown[] } {
+function pickerUi(
+  choice: string | undefined,
+  name: string | null = null,
+): FolderPickerUi & { snacks: string[]; errors: unknown[] } {
   const snacks: string[] = [];
   const errors: unknown[] = [];
   return {
@@ -94,7 +102,12 @@ describe('the folder picker against the local server', () => {
   ])('%s changes nothing and answers false', async (_, choice, name) => {
     const ui = pickerUi(choice, name);
     expect(await pickFolder({ api }, await summary('c_team'), ui)).toBe(false);
-    expect([folderOf('c_team'), server.dev.state.foldersOf(me).length, ui.snacks, ui.errors]).toEqual([null, 0, [], []]);
+    expect([folderOf('c_team'), server.dev.state.foldersOf(me).length, ui.snacks, ui.errors]).toEqual([
+      null,
+      0,
+      [],
+      [],
+    ]);
   });
 
   it('a folder created whose filing fails stays, the error shows once, the answer is false', async () => {

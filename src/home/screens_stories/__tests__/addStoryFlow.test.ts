@@ -19,7 +19,11 @@ describe('picking', () => {
     const deps = pickDeps([clip], true);
     await expect(pickStory({ video: true, source: 'camera' }, deps)).resolves.toBe(true);
     expect(deps.picker.calls).toEqual([{ video: true, source: 'camera' }]);
-    expect(deps.push).toHaveBeenCalledWith('StoryComposeScreen', { bytes: clip.bytes, video: true, mime: 'video/webm' });
+    expect(deps.push).toHaveBeenCalledWith('StoryComposeScreen', {
+      bytes: clip.bytes,
+      video: true,
+      mime: 'video/webm',
+    });
   });
 
   it.each<[string, (PickedMedia | null | Error)[], unknown, boolean, number, number]>([

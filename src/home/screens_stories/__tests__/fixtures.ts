@@ -3,7 +3,10 @@ import { person } from '../../../../testing/fakes';
 
 export { fakeHub, ME, person } from '../../../../testing/fakes';
 
-export function story(id: string, extra: { seen?: boolean; video?: boolean; caption?: string; noMedia?: boolean } = {}): StoryItem {
+export function story(
+  id: string,
+  extra: { seen?: boolean; video?: boolean; caption?: string; noMedia?: boolean } = {},
+): StoryItem {
   const media = extra.noMedia
     ? null
     : new MediaInfo({
@@ -15,7 +18,11 @@ export function story(id: string, extra: { seen?: boolean; video?: boolean; capt
   return new StoryItem({ id, seen: extra.seen ?? false, caption: extra.caption ?? null, media, createdAt: 100 });
 }
 
-export function group(authorId: string, stories: StoryItem[], extra: { isMe?: boolean; unseen?: boolean; noAuthor?: boolean } = {}): StoryGroup {
+export function group(
+  authorId: string,
+  stories: StoryItem[],
+  extra: { isMe?: boolean; unseen?: boolean; noAuthor?: boolean } = {},
+): StoryGroup {
   return new StoryGroup({
     authorId,
     isMe: extra.isMe ?? false,

@@ -20,16 +20,21 @@ describe('the items and their rings', () => {
   it.each<[string, () => StoryGroup[], string[]]>([
     ['an empty feed', () => [], ['Your story:outline:add']],
     ['only the own group', () => [own()], ['Your story:grey:0']],
-    ['own group in the middle', () => [group('u_ada', [story('a1')]), own(false), group('u_bob', [story('b1', { seen: true })])], [
-      'Your story:grey:1',
-      'ADA:gradient:0',
-      'BOB:grey:2',
-    ]],
-    ['an author without a record', () => [group('u_x', [story('x1')], { noAuthor: true })], ['Your story:outline:add', 'Quellit user:gradient:0']],
-    ['authors with empty lists', () => [group('u_ada', []), group(ME, [], { isMe: true }), group('u_bob', [story('b1')])], [
-      'Your story:outline:add',
-      'BOB:gradient:2',
-    ]],
+    [
+      'own group in the middle',
+      () => [group('u_ada', [story('a1')]), own(false), group('u_bob', [story('b1', { seen: true })])],
+      ['Your story:grey:1', 'ADA:gradient:0', 'BOB:grey:2'],
+    ],
+    [
+      'an author without a record',
+      () => [group('u_x', [story('x1')], { noAuthor: true })],
+      ['Your story:outline:add', 'Quellit user:gradient:0'],
+    ],
+    [
+      'authors with empty lists',
+      () => [group('u_ada', []), group(ME, [], { isMe: true }), group('u_bob', [story('b1')])],
+      ['Your story:outline:add', 'BOB:gradient:2'],
+    ],
   ])('%s', async (_, feed, expected) => {
     const h = harness(feed());
     await h.state.refresh();

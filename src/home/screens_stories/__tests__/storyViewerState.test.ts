@@ -14,7 +14,9 @@ function harness(groups: StoryGroup[], initialIndex = 0, options: Partial<StoryV
   api.storyViewers = storyViewers as unknown as typeof api.storyViewers;
   api.deleteStory = deleteStory;
   let address = 0;
-  const resolve = jest.spyOn(services.mediaUrls, 'resolve').mockImplementation(async (id: string) => new MediaUrlResult(`https://v.test/${id}/${++address}`, null, 0));
+  const resolve = jest
+    .spyOn(services.mediaUrls, 'resolve')
+    .mockImplementation(async (id: string) => new MediaUrlResult(`https://v.test/${id}/${++address}`, null, 0));
   const invalidate = jest.spyOn(services.mediaUrls, 'invalidate');
   const videos: FakeVideo[] = [];
   const close = jest.fn();
@@ -227,7 +229,9 @@ describe('videos', () => {
   });
 
   it('never leaves the player of an earlier story playing', async () => {
-    const h = harness([group('u_cy', [story('v1', { video: true }), story('v2', { video: true }), story('v3', { video: true })])]);
+    const h = harness([
+      group('u_cy', [story('v1', { video: true }), story('v2', { video: true }), story('v3', { video: true })]),
+    ]);
     h.state.start();
     await until(() => h.videos.length === 1);
     h.state._tap('forward');
@@ -272,7 +276,12 @@ describe('own stories', () => {
 
   it.each<[string, () => StoryGroup[], number, string | 'closed']>([
     ['the only story of the only group', () => [group(ME, [story('m1')], { isMe: true })], 0, 'closed'],
-    ['the last story of a group in the middle', () => [ada(), group(ME, [story('m1')], { isMe: true }), bob()], 1, 'u_bob/0'],
+    [
+      'the last story of a group in the middle',
+      () => [ada(), group(ME, [story('m1')], { isMe: true }), bob()],
+      1,
+      'u_bob/0',
+    ],
     ['the last story of the last group', () => [ada(), group(ME, [story('m1')], { isMe: true })], 1, 'u_ada/0'],
     ['a story followed by another', () => [mine()], 0, `${ME}/0:m2`],
   ])('deleting %s', async (_, groups, index, expected) => {
