@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { IconButton, Menu, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,6 +28,7 @@ import {
 } from '../../app';
 import type { Me } from '../../core/models';
 import type { AppServices } from '../../core/state';
+import { useChangeProfilePhoto } from '../screens_profile/PhotoSourceSheet';
 import { settingsScreenBuilt } from './builtScreens';
 import { Chip } from './Chip';
 import { usePageState } from './pageState';
@@ -51,6 +52,7 @@ export function SettingsScreen({ services }: SettingsScreenProps) {
     (s) => void s._loadPrefs(),
   );
   const [menuOpen, setMenuOpen] = useState(false);
+  const changePhoto = useChangeProfilePhoto(services);
   const me = services.auth.me;
   const muted = mutedColor(theme);
   const accent = accentColor(theme);
@@ -122,6 +124,13 @@ export function SettingsScreen({ services }: SettingsScreenProps) {
               />
             }
           >
+            <Menu.Item
+              title={tr('Edit info')}
+              onPress={() => {
+                setMenuOpen(false);
+                void push('EditProfileScreen');
+              }}
+            />
             {me.username ? (
               <Menu.Item
                 title={tr('Copy username')}
@@ -159,9 +168,18 @@ export function SettingsScreen({ services }: SettingsScreenProps) {
       <View style={styles.header}>
         <View>
           <SelvorAvatar name={me.name} seed={me.id} radius={48} avatarUrl={me.avatarUrl} />
-          <View style={[styles.camera, { backgroundColor: accent, borderColor: pageBackground(theme) }]}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tr('Set Photo')}
+            onPress={() => {
+              void changePhoto().then((changed) => {
+                if (changed) state._redraw();
+              });
+            }}
+            style={[styles.camera, { backgroundColor: accent, borderColor: pageBackground(theme) }]}
+          >
             <MaterialIcons name="photo-camera" size={16} color="#FFFFFF" />
-          </View>
+          </Pressable>
         </View>
         <NameWithBadges
           name={me.name}
