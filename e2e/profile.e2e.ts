@@ -42,8 +42,7 @@ void test('the profile tab: renaming reaches another user, an alias is added and
       await assertInViewport(name, el, page);
     }
     await page.getByLabel('Username: @demo_user').waitFor(WAIT);
-    // Not there until the story composer exists.
-    assert.equal(await page.getByText('Add a post').count(), 0);
+    await assertInViewport('Add a post', page.getByRole('button', { name: 'Add a post' }), page);
     await assertInViewport('My QR code', profile.getByRole('button', { name: 'My QR code', exact: true }), page);
 
     // The tile switches the shell to the settings tab.
@@ -63,7 +62,7 @@ void test('the profile tab: renaming reaches another user, an alias is added and
     await name.fill('Demo Renamed');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     await profile.getByRole('button', { name: 'Edit Info', exact: true }).waitFor(WAIT);
-    await page.getByText('Demo Renamed').first().waitFor(WAIT);
+    await profile.getByText('Demo Renamed').first().waitFor(WAIT);
     await adaPage.getByTestId('chat-row-c_ada').getByText('Demo Renamed').waitFor(WAIT);
     assert.equal(demo.display_name, 'Demo Renamed');
 

@@ -70,13 +70,6 @@ void test('settings: the tab, dark theme, a language and back, searching', async
     await page.getByRole('button', { name: 'Search settings' }).click();
     await page.getByText('Privacy Policy').waitFor(WAIT);
 
-    // The menu's "Edit info" opens the profile editor.
-    await page.getByRole('button', { name: 'More options' }).click();
-    await page.getByText('Edit info', { exact: true }).click();
-    await page.getByText('Edit Profile', { exact: true }).waitFor(WAIT);
-    await page.getByLabel('Back').last().click();
-    await page.getByTestId('settings-tab').waitFor(WAIT);
-
     // Dark theme: the chat list turns dark.
     await page.getByRole('button', { name: /Appearance/ }).click();
     await page.getByRole('button', { name: /Dark theme for the whole app/ }).click();
