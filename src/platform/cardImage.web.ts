@@ -1,20 +1,4 @@
-import type { RefObject } from 'react';
-import type { View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
-
-export async function capturePngBase64(
-  view: RefObject<View | null>,
-  width: number,
-  height: number,
-  ratio: number,
-): Promise<string> {
-  return captureRef(view, {
-    format: 'png',
-    result: 'base64',
-    width: Math.round(width * ratio),
-    height: Math.round(height * ratio),
-  });
-}
+export { capturePngBase64 } from './cardCapture';
 
 /** The browser has no documents folder: the picture is offered as a download of that name. */
 export async function savePngToDocuments(name: string, base64: string): Promise<string> {
