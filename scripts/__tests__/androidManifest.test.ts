@@ -60,9 +60,13 @@ describe('the generated Android project', () => {
       [
         // expo-image loads over the network only when it is there.
         'android.permission.ACCESS_NETWORK_STATE',
+        // Photos taken for the profile, stories and chats.
+        'android.permission.CAMERA',
         'android.permission.INTERNET',
         'android.permission.MODIFY_AUDIO_SETTINGS',
         'android.permission.POST_NOTIFICATIONS',
+        // Voice messages.
+        'android.permission.RECORD_AUDIO',
         'android.permission.RECEIVE_BOOT_COMPLETED',
         'android.permission.REQUEST_INSTALL_PACKAGES',
         'android.permission.VIBRATE',
