@@ -60,6 +60,7 @@ export { SkeletonBox, SkeletonGrid, SkeletonRows } from './ui/Skeleton';
 export { TypingDots } from './ui/TypingDots';
 export type { IconName } from './ui/icons';
 export {
+  DirectionSafeInput,
   noFocusRing,
   SelvorAppBar,
   SelvorButton,

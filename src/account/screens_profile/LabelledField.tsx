@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import { TextInput } from 'react-native-paper';
+import { DirectionSafeInput } from '../../app';
 
 type FieldProps = Omit<ComponentProps<typeof TextInput>, 'label' | 'onChange' | 'onChangeText' | 'value'> & {
   label: string;
@@ -15,11 +16,12 @@ export function LabelledField({ label, value, onChange, handle = false, ...rest 
     ? { autoCorrect: false, autoCapitalize: 'none' as const, left: <TextInput.Affix text="@" /> }
     : {};
   return (
-    <TextInput
+    <DirectionSafeInput
       label={label}
       accessibilityLabel={label}
       value={value}
       onChangeText={onChange}
+      ltrText={handle}
       {...handleProps}
       {...rest}
     />

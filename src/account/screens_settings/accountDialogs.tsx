@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { TextInput, useTheme } from 'react-native-paper';
-import { accentColor, AppStrings, showDialog, tr } from '../../app';
+import { useTheme } from 'react-native-paper';
+import { accentColor, AppStrings, SelvorTextField, showDialog, tr } from '../../app';
 import { codeDigits, type EmailAnswer, type PasswordAnswer } from './accountFlows';
 
 type Holder = Record<string, string>;
@@ -30,10 +30,8 @@ function Field({
 }) {
   const [text, setText] = useState('');
   return (
-    <TextInput
-      mode="outlined"
+    <SelvorTextField
       label={label}
-      accessibilityLabel={label}
       value={text}
       style={styles.field}
       {...(hidden
@@ -54,10 +52,8 @@ function Field({
 function CodeField({ onChange, initial }: { onChange: (digits: string) => void; initial: string }) {
   const [text, setText] = useState(initial);
   return (
-    <TextInput
-      mode="outlined"
+    <SelvorTextField
       label={tr('6-digit code')}
-      accessibilityLabel={tr('6-digit code')}
       value={text}
       keyboardType="number-pad"
       maxLength={6}

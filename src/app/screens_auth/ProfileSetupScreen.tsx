@@ -35,6 +35,7 @@ export function ProfileSetupScreen({ services }: { services: AppServices }) {
         style={styles.field}
         label={tr('Username')}
         placeholder={tr('e.g. oruna_selvor')}
+        ltrText
         left={<TextInput.Affix text="@" />}
         value={state.username}
         onChangeText={(t) => state.setUsername(t)}

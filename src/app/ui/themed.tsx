@@ -68,6 +68,8 @@ export interface SelvorTextFieldProps extends Omit<PaperInputProps, 'label' | 'e
   errorLine?: string | null;
   style?: StyleProp<ViewStyle>;
   inputStyle?: StyleProp<TextStyle>;
+  /** The text reads left to right in every language (a username, a link). */
+  ltrText?: boolean;
 }
 
 /** An outlined text field named for screen readers by its label, with an optional error line. */
@@ -77,46 +79,68 @@ export function SelvorTextField({
   style,
   inputStyle,
   textAlign,
-  left,
-  right,
-  contentStyle,
   ...rest
 }: SelvorTextFieldProps) {
   const look = useLooks().input;
   const colors = useSelectionColors();
-  // The toolkit lays out its label and adornments by the platform's direction
-  // flag, which a language switched at run time does not set: inside a
-  // right-to-left page it would cut the floating label and misplace the icons.
-  // The field is then laid out left to right, mirrored by hand.
-  const mirrored = layoutDirectionFor(useLanguage()) === 'rtl' && !I18nManager.getConstants().isRTL;
   // The toolkit takes the alignment from the style only (the prop alone is
   // overridden), and aligns the label by it too: a mirrored field aligns only its text.
   const align = textAlign ? { textAlign } : null;
   return (
     <View style={style}>
-      <View {...(mirrored ? ltrBox : null)} style={mirrored ? ltrStyle : null}>
-        <TextInput
-          left={mirrored ? right : left}
-          right={mirrored ? left : right}
-          mode="outlined"
-          label={label}
-          accessibilityLabel={label}
-          error={errorLine !== null}
-          outlineStyle={{ borderRadius: look.radius, borderWidth: look.borderWidth }}
-          outlineColor={look.borderColor}
-          activeOutlineColor={look.focusedBorderColor}
-          placeholderTextColor={look.hintColor}
-          style={[align, inputStyle]}
-          contentStyle={[mirrored && !textAlign ? rtlText : null, contentStyle]}
-          {...colors}
-          {...rest}
-        />
-      </View>
+      <DirectionSafeInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        error={errorLine !== null}
+        outlineStyle={{ borderRadius: look.radius, borderWidth: look.borderWidth }}
+        outlineColor={look.borderColor}
+        activeOutlineColor={look.focusedBorderColor}
+        placeholderTextColor={look.hintColor}
+        style={[align, inputStyle]}
+        keepAlignment={textAlign !== undefined}
+        {...colors}
+        {...rest}
+      />
       {errorLine !== null ? (
         <HelperText type="error" visible>
           {errorLine}
         </HelperText>
       ) : null}
+    </View>
+  );
+}
+
+/**
+ * The toolkit's text field, whatever the reading direction. The toolkit lays
+ * out its label and adornments by the platform's direction flag, which a
+ * language switched at run time does not set: inside a right-to-left page it
+ * would cut the floating label and misplace the icons. The field is then laid
+ * out left to right, mirrored by hand.
+ */
+export function DirectionSafeInput({
+  left,
+  right,
+  contentStyle,
+  keepAlignment = false,
+  ltrText = false,
+  ...rest
+}: PaperInputProps & {
+  /** The caller aligns the text itself. */
+  keepAlignment?: boolean;
+  /** The text reads left to right in every language (a username, a link): nothing is mirrored. */
+  ltrText?: boolean;
+}) {
+  const ltrBoxed = layoutDirectionFor(useLanguage()) === 'rtl' && !I18nManager.getConstants().isRTL;
+  const mirrored = ltrBoxed && !ltrText;
+  return (
+    <View {...(ltrBoxed ? ltrBox : null)} style={ltrBoxed ? ltrStyle : null}>
+      <TextInput
+        left={mirrored ? right : left}
+        right={mirrored ? left : right}
+        contentStyle={[mirrored && !keepAlignment ? rtlText : null, contentStyle]}
+        {...rest}
+      />
     </View>
   );
 }

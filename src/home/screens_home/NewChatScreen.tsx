@@ -209,6 +209,7 @@ function Details({ state }: { state: NewChatScreenState }) {
         value={state.username}
         autoCorrect={false}
         autoCapitalize="none"
+        ltrText
         left={<TextInput.Affix text="@" />}
         onChangeText={(t) => state.setUsername(t)}
       />
