@@ -369,6 +369,11 @@ export class ChatListScreenState extends ChangeNotifier implements ChatListHost 
     }
   }
 
+  /** The header menu's contacts entry: the contacts as a page of their own. */
+  _openContacts(): Promise<void> {
+    return this.opener.open('ContactsScreen', () => undefined);
+  }
+
   /** The header menu's calls entry. */
   _openCalls(): Promise<void> {
     return this.opener.open('CallsScreen', () => undefined);

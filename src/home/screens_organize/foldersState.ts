@@ -3,6 +3,7 @@
  * creating, renaming and deleting them. Every change reloads the list from
  * the server rather than patching it.
  */
+import type { OpenRoute } from '../../app';
 import type { ChatFolder } from '../../core/models';
 import type { AppServices } from '../../core/state';
 import { ChangeNotifier } from '../../core/state';
@@ -12,12 +13,15 @@ export interface FoldersUi {
   askName(initial?: string): Promise<string | null>;
   confirmDelete(folder: ChatFolder): Promise<boolean>;
   showError(error: unknown): void;
+  /** Opens a screen and answers when it closes. */
+  push?: OpenRoute;
 }
 
 export class FoldersScreenState extends ChangeNotifier {
   folders: ChatFolder[] = [];
   loading = true;
   _disposed = false;
+  private _opening = false;
 
   constructor(
     readonly services: Pick<AppServices, 'api'>,
@@ -66,6 +70,21 @@ export class FoldersScreenState extends ChangeNotifier {
     const yes = await this._ui.confirmDelete(folder);
     if (!yes || this._disposed) return;
     await this._run(() => this.services.api.deleteFolder(folder.id));
+  }
+
+  /** A folder's chats; the counts may have changed when it closes. */
+  async _openFolder(folder: ChatFolder): Promise<void> {
+    if (this._disposed || !this._ui.push || this._opening) return;
+    this._opening = true;
+    try {
+      await this._ui.push('FolderChatsScreen', { folder });
+    } catch (e) {
+      if (!this._disposed) this._ui.showError(e);
+      return;
+    } finally {
+      this._opening = false;
+    }
+    if (!this._disposed) await this._refresh();
   }
 
   private async _run(call: () => Promise<unknown>): Promise<void> {
