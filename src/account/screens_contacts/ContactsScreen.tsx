@@ -137,6 +137,7 @@ function ContactsBody({ state, page }: { state: ContactsScreenState; page: boole
               testID="contacts-back"
               icon="arrow-left"
               accessibilityLabel={tr('Back')}
+              iconColor={theme.colors.onSurface}
               onPress={() => pop()}
               style={styles.back}
             />

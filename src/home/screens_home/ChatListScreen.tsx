@@ -93,6 +93,7 @@ function ChatListBody({ state, hub, time }: { state: ChatListScreenState; hub: A
 
   const openChat = useCallback(
     (id: string) => {
+      if (state.storyFold.takeBarSwipe()) return;
       const chat = state._chats.find((c) => c.id === id);
       if (chat) void state._openChat(chat);
     },

@@ -34,6 +34,8 @@ export class StoryFold {
    * refresh control answers a pull only once the finger has lifted.
    */
   private _pullBegunFolded = false;
+  /** The latest touch folded or unfolded the bar; kept past its release for the row tap it may end in. */
+  private _touchMovedBar = false;
 
   constructor(
     /** The search field's text as typed. */
@@ -49,6 +51,7 @@ export class StoryFold {
     this._storyDragDecided = false;
     this._storyCollapsedAtDragStart = this._storyCollapsed;
     this._pullBegunFolded = this._storyCollapsed;
+    this._touchMovedBar = false;
   }
 
   pointerMove(pointer: number, x: number, y: number): void {
@@ -66,10 +69,12 @@ export class StoryFold {
     }
     if (dy < 0 && !this._storyCollapsed) {
       this._storyDragDecided = true;
+      this._touchMovedBar = true;
       this._setCollapsed(true);
     } else if (dy > 0 && this._storyCollapsed) {
       if (this._lastScrollOffset <= UNFOLD_TOP_SLACK) {
         this._storyDragDecided = true;
+        this._touchMovedBar = true;
         this._setCollapsed(false);
       } else {
         this._storyDrag = { dx: 0, dy: 0 };
@@ -102,6 +107,16 @@ export class StoryFold {
   /** A pull that began with the bar folded only unfolds it; the next one refreshes. */
   get refreshAllowed(): boolean {
     return !(this._storyCollapsedAtDragStart || this._pullBegunFolded);
+  }
+
+  /**
+   * True once when the latest touch moved the bar: the tap that a browser
+   * reports when a mouse drag ends over a row is then no tap.
+   */
+  takeBarSwipe(): boolean {
+    const was = this._touchMovedBar;
+    this._touchMovedBar = false;
+    return was;
   }
 
   private _setCollapsed(collapsed: boolean): void {

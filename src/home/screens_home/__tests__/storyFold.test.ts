@@ -102,6 +102,17 @@ describe('the story bar folding by swipe', () => {
     expect(f._storyCollapsed).toBe(false);
   });
 
+  it.each([
+    ['a swipe that folds the bar', [[0, -40]], true],
+    ['a short move', [[0, -10]], false],
+    ['a swipe that changes nothing', [[0, 40]], false],
+  ] as const)('%s: the row tap it ends in is dropped: %s', (_name, moves, swallowed) => {
+    const { f } = fold();
+    swipe(f, moves as unknown as [number, number][]);
+    f._endStoryDrag(1);
+    expect([f.takeBarSwipe(), f.takeBarSwipe()]).toEqual([swallowed, false]);
+  });
+
   it('a second finger while one is followed is ignored', () => {
     const { f } = fold();
     f.pointerDown(1, 100, 300);
