@@ -1,7 +1,6 @@
-import { useEffect } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
-import { accentColor, mutedColor, powerSavingNotifier, tr, useAnimatedNumber, useValue, withOpacity } from '../../app';
+import { accentColor, mutedColor, tr, useTimedValue, withOpacity } from '../../app';
 import type { FolderTab } from './chatListFilter';
 
 const PURPLE = '#4A369C';
@@ -44,24 +43,7 @@ export const TAB_SWITCH_MS = 180;
 
 function FolderTabButton({ tab, on, onSelect }: { tab: FolderTab; on: boolean; onSelect: (key: string) => void }) {
   const theme = useTheme();
-  const powerSaving = useValue(powerSavingNotifier);
-  const progress = useAnimatedNumber(on ? 1 : 0);
-  // Colours animate, so JS drives this everywhere (no native driver).
-  useEffect(() => {
-    const to = on ? 1 : 0;
-    if (powerSaving) {
-      progress.setValue(to);
-      return;
-    }
-    const run = Animated.timing(progress, {
-      toValue: to,
-      duration: TAB_SWITCH_MS,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [on, powerSaving, progress]);
+  const progress = useTimedValue(on ? 1 : 0, TAB_SWITCH_MS, Easing.linear);
   const mix = (off: string, onColor: string) =>
     progress.interpolate({ inputRange: [0, 1], outputRange: [off, onColor] });
   const fill = withOpacity(PURPLE, theme.dark ? 0.45 : 0.16);

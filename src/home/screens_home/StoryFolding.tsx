@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, View, type GestureResponderEvent } from 'react-native';
-import { powerSavingNotifier, useAnimatedNumber, useValue } from '../../app';
+import { useTimedValue } from '../../app';
 import { STORY_BAR_HEIGHT } from '../screens_stories/StoryBar';
 import type { StoryFold } from './storyFold';
 
@@ -9,29 +9,12 @@ const easeOutCubic = Easing.out(Easing.cubic);
 
 /** The story bar, folded away by height and opacity; below half open it takes no touches. */
 export function FoldingStoryBar({ collapsed, children }: { collapsed: boolean; children: ReactNode }) {
-  const powerSaving = useValue(powerSavingNotifier);
-  const value = useAnimatedNumber(collapsed ? 0 : 1);
+  const value = useTimedValue(collapsed ? 0 : 1, FOLD_MS, easeOutCubic);
   const [shut, setShut] = useState(collapsed);
   useEffect(() => {
     const id = value.addListener(({ value: v }) => setShut(v < 0.5));
     return () => value.removeListener(id);
   }, [value]);
-  // Height animates, so JS drives this everywhere (no native driver).
-  useEffect(() => {
-    const to = collapsed ? 0 : 1;
-    if (powerSaving) {
-      value.setValue(to);
-      return;
-    }
-    const run = Animated.timing(value, {
-      toValue: to,
-      duration: FOLD_MS,
-      easing: easeOutCubic,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [collapsed, powerSaving, value]);
   const height = value.interpolate({ inputRange: [0, 1], outputRange: [0, STORY_BAR_HEIGHT] });
   return (
     <Animated.View

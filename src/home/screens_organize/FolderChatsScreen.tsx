@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Appbar, TouchableRipple, useTheme } from 'react-native-paper';
+import { TouchableRipple, useTheme } from 'react-native-paper';
 import {
   EmptyState,
   ListStartup,
   mutedColor,
-  pop,
   push,
+  SelvorAppBar,
   SelvorAvatar,
   showError,
   tr,
@@ -39,10 +39,7 @@ export function FolderChatsScreen({ services, folder, ui }: FolderChatsScreenPro
   useLanguage();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => pop()} accessibilityLabel={tr('Back')} />
-        <Appbar.Content title={folder.name} />
-      </Appbar.Header>
+      <SelvorAppBar title={folder.name} back />
       <View style={styles.body}>{state ? <FolderChatsBody state={state} /> : null}</View>
     </View>
   );

@@ -1,6 +1,6 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Appbar, FAB, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
+import { FAB, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   accentColor,
@@ -8,8 +8,8 @@ import {
   EmptyState,
   ListStartup,
   mutedColor,
-  pop,
   push,
+  SelvorAppBar,
   selvorLightHaptic,
   showError,
   showSheet,
@@ -46,10 +46,7 @@ export function FoldersScreen({ services, ui }: FoldersScreenProps) {
   useLanguage();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => pop()} accessibilityLabel={tr('Back')} />
-        <Appbar.Content title={tr('Chat Folders')} />
-      </Appbar.Header>
+      <SelvorAppBar title={tr('Chat Folders')} back />
       {state ? <FoldersBody state={state} /> : null}
     </View>
   );

@@ -6,7 +6,7 @@
 import type { ChatRouteParams, OpenRoute } from '../../app';
 import type { ChatFolder, ChatSummary } from '../../core/models';
 import type { AppServices } from '../../core/state';
-import { ChangeNotifier } from '../../core/state';
+import { ListScreenState } from './screenLoads';
 import { rowPeer, titleFor, type Translate } from '../screens_home/chatTitle';
 
 export type FolderChatsServices = Pick<AppServices, 'api' | 'userCache'>;
@@ -36,38 +36,22 @@ export function folderBadge(unread: number): string | null {
   return unread >= 100 ? '99+' : String(unread);
 }
 
-export class FolderChatsScreenState extends ChangeNotifier {
+export class FolderChatsScreenState extends ListScreenState {
   chats: ChatSummary[] = [];
-  loading = true;
-  _disposed = false;
-  /** From a tap until the conversation it opened has closed: a double tap opens one. */
-  private _opening = false;
+
   constructor(
     readonly services: FolderChatsServices,
     readonly folder: ChatFolder,
     private readonly _ui: FolderChatsUi,
   ) {
-    super();
+    super((e) => _ui.showError(e));
   }
 
-  override dispose(): void {
-    this._disposed = true;
-    super.dispose();
-  }
-
-  async _refresh(): Promise<void> {
-    try {
-      const all = await this.services.api.listChats();
-      if (this._disposed) return;
-      this.chats = all.filter((c) => c.folderId === this.folder.id);
-      this.loading = false;
-      this.notifyListeners();
-    } catch (e) {
-      if (this._disposed) return;
-      this.loading = false;
-      this.notifyListeners();
-      this._ui.showError(e);
-    }
+  _refresh(): Promise<void> {
+    return this._loadInto(
+      () => this.services.api.listChats(),
+      (all) => (this.chats = all.filter((c) => c.folderId === this.folder.id)),
+    );
   }
 
   titleFor(chat: ChatSummary): string {
@@ -104,17 +88,7 @@ export class FolderChatsScreenState extends ChangeNotifier {
   }
 
   /** Opens the conversation and reloads once it has closed. */
-  async _openChat(chat: ChatSummary): Promise<void> {
-    if (this._disposed || this._opening) return;
-    this._opening = true;
-    try {
-      await this._ui.push('ChatScreen', this.routeOf(chat));
-    } catch (e) {
-      if (!this._disposed) this._ui.showError(e);
-      return;
-    } finally {
-      this._opening = false;
-    }
-    if (!this._disposed) await this._refresh();
+  _openChat(chat: ChatSummary): Promise<void> {
+    return this._openThenRefresh(() => this._ui.push('ChatScreen', this.routeOf(chat)));
   }
 }

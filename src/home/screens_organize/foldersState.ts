@@ -6,7 +6,7 @@
 import type { OpenRoute } from '../../app';
 import type { ChatFolder } from '../../core/models';
 import type { AppServices } from '../../core/state';
-import { ChangeNotifier } from '../../core/state';
+import { ListScreenState } from './screenLoads';
 
 export interface FoldersUi {
   /** The name dialog; answers the trimmed name or none. */
@@ -17,41 +17,21 @@ export interface FoldersUi {
   push?: OpenRoute;
 }
 
-export class FoldersScreenState extends ChangeNotifier {
+export class FoldersScreenState extends ListScreenState {
   folders: ChatFolder[] = [];
-  loading = true;
-  _disposed = false;
-  private _opening = false;
 
   constructor(
     readonly services: Pick<AppServices, 'api'>,
     private readonly _ui: FoldersUi,
   ) {
-    super();
+    super((e) => _ui.showError(e));
   }
 
-  override dispose(): void {
-    this._disposed = true;
-    super.dispose();
-  }
-
-  private _redraw(): void {
-    if (!this._disposed) this.notifyListeners();
-  }
-
-  async _refresh(): Promise<void> {
-    try {
-      const folders = await this.services.api.listFolders();
-      if (this._disposed) return;
-      this.folders = folders;
-      this.loading = false;
-      this._redraw();
-    } catch (e) {
-      if (this._disposed) return;
-      this.loading = false;
-      this._redraw();
-      this._ui.showError(e);
-    }
+  _refresh(): Promise<void> {
+    return this._loadInto(
+      () => this.services.api.listFolders(),
+      (folders) => (this.folders = folders),
+    );
   }
 
   async _create(): Promise<void> {
@@ -73,18 +53,10 @@ export class FoldersScreenState extends ChangeNotifier {
   }
 
   /** A folder's chats; the counts may have changed when it closes. */
-  async _openFolder(folder: ChatFolder): Promise<void> {
-    if (this._disposed || !this._ui.push || this._opening) return;
-    this._opening = true;
-    try {
-      await this._ui.push('FolderChatsScreen', { folder });
-    } catch (e) {
-      if (!this._disposed) this._ui.showError(e);
-      return;
-    } finally {
-      this._opening = false;
-    }
-    if (!this._disposed) await this._refresh();
+  _openFolder(folder: ChatFolder): Promise<void> {
+    const push = this._ui.push;
+    if (!push) return Promise.resolve();
+    return this._openThenRefresh(() => push('FolderChatsScreen', { folder }));
   }
 
   private async _run(call: () => Promise<unknown>): Promise<void> {
