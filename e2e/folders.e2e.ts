@@ -103,3 +103,97 @@ void test('a chat filed into a new folder from its sheet gets a tab with its cou
     await app.close();
   }
 });
+
+void test("a folder's row opens its chats and one of them; the header menu opens the contacts as a page", async () => {
+  const app = await openApp({}, PHONE);
+  const { page, server } = app;
+  try {
+    await signInThroughScreens(page);
+    await page.getByTestId('chat-row-c_group').waitFor(WAIT);
+    await page.getByTestId('open-folders').click();
+    const work = page.getByTestId('folder-f_work');
+    await work.waitFor(WAIT);
+    await work.click();
+    const row = page.getByTestId('folder-chat-c_group');
+    await row.waitFor(WAIT);
+    await assertInViewport("the folder's chat", row, page);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/folder-chats-light.png` });
+    const loads = server.dev.hooks.count('GET', '/chats');
+    await row.click();
+    await page.getByTestId('composer-pill').waitFor(WAIT);
+    assert.ok(server.dev.hooks.count('GET', '/chats/c_group/messages') >= 1, 'the chat opened');
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await row.waitFor(WAIT);
+    await until(() => server.dev.hooks.count('GET', '/chats') > loads, 'the folder to reload');
+
+    // Back to the list, then the contacts from the header menu, and back again.
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByTestId('header-menu').click();
+    await page.getByTestId('sheet-surface').getByRole('button', { name: 'Contacts' }).click();
+    const back = page.getByTestId('contacts-back');
+    await back.waitFor(WAIT);
+    // The contacts tab stays alive under the page: the page's row is the last one.
+    const ada = page.getByTestId('contact-u_ada').last();
+    await ada.waitFor(WAIT);
+    await assertInViewport('the back button', back, page);
+    await assertInViewport("the page's contact", ada, page);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/contacts-page-light.png` });
+    await back.click();
+    await back.waitFor({ state: 'detached', ...WAIT });
+    await page.getByTestId('chat-row-c_group').waitFor(WAIT);
+
+    // An upward drag over the list folds the story bar; a downward one at the top unfolds it.
+    const bar = page.getByTestId('story-fold');
+    const drag = async (dy: number) => {
+      const box = (await page.getByTestId('chat-row-c_alan').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + dy, { steps: 10 });
+      await page.mouse.up();
+    };
+    const barHeight = async () => Math.round((await bar.boundingBox())?.height ?? 0);
+    assert.equal(await barHeight(), 92);
+    // Far enough that the release is off the row, which moves with the bar (a release on it would open it).
+    await drag(-150);
+    await until(async () => (await barHeight()) === 0, 'the story bar to fold');
+    await drag(150);
+    await until(async () => (await barHeight()) === 92, 'the story bar to unfold');
+
+    if (SHOTS) {
+      const openFolder = async () => {
+        await page.getByTestId('open-folders').click();
+        await page.getByTestId('folder-f_work').click();
+        await row.waitFor(WAIT);
+        await page.mouse.move(0, 0);
+      };
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await openFolder();
+      await page.screenshot({ path: `${SHOTS}/folder-chats-dark.png` });
+      await page.emulateMedia({ colorScheme: 'light' });
+      await page.evaluate(() => localStorage.setItem('quellit.prefs:settings.language', 'sar'));
+      await page.reload();
+      await page.getByTestId('chat-row-c_group').waitFor(WAIT);
+      await page.waitForTimeout(6000);
+      await page.screenshot({ path: `${SHOTS}/chatlist-rtl.png` });
+      await openFolder();
+      await page.screenshot({ path: `${SHOTS}/folder-chats-rtl.png` });
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByTestId('header-menu').click();
+      await page.getByTestId('sheet-surface').getByRole('button').nth(1).click();
+      await back.waitFor(WAIT);
+      await page.screenshot({ path: `${SHOTS}/contacts-page-rtl.png` });
+    }
+  } finally {
+    await app.close();
+  }
+});
+
+async function until(check: () => boolean | Promise<boolean>, what: string, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}

@@ -1,4 +1,4 @@
-export { ContactsScreen } from './screens_contacts/ContactsScreen';
+export { ContactsPage, ContactsScreen } from './screens_contacts/ContactsScreen';
 export type { ContactsScreenProps } from './screens_contacts/ContactsScreen';
 export { ContactsScreenState } from './screens_contacts/contactsScreenState';
 export type { ContactsOptions, ContactsServices } from './screens_contacts/contactsScreenState';

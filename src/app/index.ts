@@ -58,6 +58,9 @@ export type { MenuRowProps } from './ui/MenuRow';
 export { EmptyState } from './ui/EmptyState';
 export { SkeletonBox, SkeletonGrid, SkeletonRows } from './ui/Skeleton';
 export { TypingDots } from './ui/TypingDots';
+export { nativeDriver, useAnimatedNumber, useTimedValue } from './ui/motion';
+export { ListStartup, useScreenState } from './ui/ListStartup';
+export type { ListStartupProps, StartupFailure } from './ui/ListStartup';
 export type { IconName } from './ui/icons';
 export {
   DirectionSafeInput,

@@ -23,3 +23,6 @@ export { FoldersScreen } from './screens_organize/FoldersScreen';
 export type { FoldersScreenProps } from './screens_organize/FoldersScreen';
 export { FoldersScreenState } from './screens_organize/foldersState';
 export { showFolderNameDialog, showFolderPicker } from './screens_organize/FolderDialogs';
+export { FolderChatsScreen } from './screens_organize/FolderChatsScreen';
+export type { FolderChatsParams, FolderChatsScreenProps } from './screens_organize/FolderChatsScreen';
+export { FolderChatsScreenState } from './screens_organize/folderChatsState';

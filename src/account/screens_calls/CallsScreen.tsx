@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,21 +13,21 @@ import {
 } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Appbar, Button, TouchableRipple, useTheme } from 'react-native-paper';
+import { Appbar, TouchableRipple, useTheme } from 'react-native-paper';
 import {
   accentColor,
   EmptyState,
+  ListStartup,
   mutedColor,
   NameWithBadges,
   pop,
   push,
   SelvorAvatar,
-  selvorLightHaptic,
   showError,
-  SkeletonRows,
   tr,
   useLanguage,
   useNotifier,
+  useScreenState,
 } from '../../app';
 import type { CallLogEntry, TimeContext } from '../../core/models';
 import type { AppServices } from '../../core/state';
@@ -47,16 +47,10 @@ const GREEN = '#43A047';
 
 /** The calls log, a page of the stack. */
 export function CallsScreen({ services, options, time }: CallsScreenProps) {
-  const [state, setState] = useState<CallsScreenState | null>(null);
-  useEffect(() => {
-    const s = new CallsScreenState(services, { push, showError, ...options });
-    // Made here, once per mount, so a strict-mode remount gets a live state rather than a closed one.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setState(s);
-    s.start();
-    return () => s.dispose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const state = useScreenState(
+    () => new CallsScreenState(services, { push, showError, ...options }),
+    (s) => s.start(),
+  );
   const theme = useTheme();
   useLanguage();
   return (
@@ -78,40 +72,34 @@ const layoutOf = (_: ArrayLike<CallLogEntry> | null | undefined, index: number) 
 });
 
 function CallsBody({ state, time }: { state: CallsScreenState; time?: TimeContext }) {
+  useNotifier(state);
+  return (
+    <ListStartup
+      loading={state._loading}
+      skeletonRows={7}
+      skeletonStyle={styles.skeleton}
+      failure={
+        state._error
+          ? {
+              testID: 'calls-error',
+              icon: 'cloud-off',
+              title: tr('Calls'),
+              subtitle: tr('Could not load calls. Check your connection.'),
+              onRetry: () => void state._load(),
+            }
+          : null
+      }
+    >
+      <CallsList state={state} time={time} />
+    </ListStartup>
+  );
+}
+
+function CallsList({ state, time }: { state: CallsScreenState; time?: TimeContext }) {
   const version = useNotifier(state);
   const open = useCallback((entry: CallLogEntry) => void state._openChat(entry), [state]);
   const refresh = <RefreshControl refreshing={state._pulling} onRefresh={() => void state._pullRefresh()} />;
 
-  if (state._loading) {
-    return (
-      <View style={styles.skeleton}>
-        <SkeletonRows count={7} avatar />
-      </View>
-    );
-  }
-  if (state._error) {
-    return (
-      <View testID="calls-error" style={styles.center}>
-        <EmptyState
-          compact
-          icon="cloud-off"
-          title={tr('Calls')}
-          subtitle={tr('Could not load calls. Check your connection.')}
-          action={
-            <Button
-              mode="contained"
-              onPress={() => {
-                selvorLightHaptic();
-                void state._load();
-              }}
-            >
-              {tr('Retry')}
-            </Button>
-          }
-        />
-      </View>
-    );
-  }
   if (state._calls.length === 0) {
     return (
       <ScrollView
@@ -220,7 +208,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   skeleton: { paddingVertical: 8 },
-  center: { flex: 1, justifyContent: 'center', padding: 32 },
   emptyContent: { flexGrow: 1, paddingTop: 72 },
   footer: { paddingBottom: 24 },
   more: { margin: 16 },

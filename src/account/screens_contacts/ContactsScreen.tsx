@@ -14,6 +14,7 @@ import {
   NameWithBadges,
   pageBackground,
   placeholderColor,
+  pop,
   push,
   SelvorAvatar,
   SelvorCard,
@@ -36,10 +37,12 @@ export interface ContactsScreenProps {
   services: AppServices;
   /** Test seams (navigation, clipboard, clock); the app passes none. */
   options?: ContactsOptions;
+  /** Pushed on the stack rather than shown as a tab: the header leads with a back button. */
+  page?: boolean;
 }
 
 /** The contacts tab; also a page of its own. The state is made once per mount. */
-export function ContactsScreen({ services, options }: ContactsScreenProps) {
+export function ContactsScreen({ services, options, page = false }: ContactsScreenProps) {
   const [state, setState] = useState<ContactsScreenState | null>(null);
   useEffect(() => {
     const s = new ContactsScreenState(services, {
@@ -58,10 +61,15 @@ export function ContactsScreen({ services, options }: ContactsScreenProps) {
     // Built for one hub; later prop changes do not rebuild it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  return state ? <ContactsBody state={state} /> : <View style={styles.page} />;
+  return state ? <ContactsBody state={state} page={page} /> : <View style={styles.page} />;
 }
 
-function ContactsBody({ state }: { state: ContactsScreenState }) {
+/** The contacts as a page of the stack, opened from the chat list's menu. */
+export function ContactsPage({ services }: { services: AppServices }) {
+  return <ContactsScreen services={services} page />;
+}
+
+function ContactsBody({ state, page }: { state: ContactsScreenState; page: boolean }) {
   useNotifier(state);
   useLanguage();
   const theme = useTheme();
@@ -124,6 +132,16 @@ function ContactsBody({ state }: { state: ContactsScreenState }) {
         refreshControl={<RefreshControl refreshing={state._pulling} onRefresh={() => void state._pullRefresh()} />}
       >
         <View style={styles.header}>
+          {page ? (
+            <IconButton
+              testID="contacts-back"
+              icon="arrow-left"
+              accessibilityLabel={tr('Back')}
+              iconColor={theme.colors.onSurface}
+              onPress={() => pop()}
+              style={styles.back}
+            />
+          ) : null}
           <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.onSurface }]}>
             {tr('Contacts')}
           </Text>
@@ -248,6 +266,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginBottom: 8 },
   title: { flex: 1, textAlign: 'center', fontSize: 19, fontWeight: '600' },
   pill: { flexDirection: 'row', borderRadius: 24 },
+  back: { marginStart: -8 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,7 +5,7 @@
  * Types only, so the subsystems that open screens import it without pulling
  * in the screens themselves.
  */
-import type { StoryComposeParams, StoryViewerParams } from '../../home';
+import type { FolderChatsParams, StoryComposeParams, StoryViewerParams } from '../../home';
 import type { CodeScreenParams } from '../screens_auth/codeScreenState';
 
 /** What the conversation screen is opened with; flags default to false and `peerId` to none. */
@@ -54,6 +54,8 @@ export type AppRoutes = {
   StoryComposeScreen: StoryComposeParams;
   ProfileQrScreen: undefined;
   FoldersScreen: undefined;
+  FolderChatsScreen: FolderChatsParams;
+  ContactsScreen: undefined;
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -79,6 +81,8 @@ export type RouteResults = {
   StoryComposeScreen: boolean;
   ProfileQrScreen: undefined;
   FoldersScreen: undefined;
+  FolderChatsScreen: undefined;
+  ContactsScreen: undefined;
 };
 
 export type RouteName = keyof AppRoutes;

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import {
   AccountSettingsScreen,
   CallsScreen,
+  ContactsPage,
   EditProfileScreen,
   ProfileQrScreen,
   AppearanceScreen,
@@ -15,7 +16,7 @@ import {
 } from '../../account';
 import { ChatScreen } from '../../conversation';
 import type { AppServices } from '../../core/state';
-import { FoldersScreen, NewChatScreen, StoryComposeScreen, StoryViewerScreen } from '../../home';
+import { FolderChatsScreen, FoldersScreen, NewChatScreen, StoryComposeScreen, StoryViewerScreen } from '../../home';
 import { CodeScreen } from '../screens_auth/CodeScreen';
 import { LoginScreen } from '../screens_auth/LoginScreen';
 import { TwoFactorScreen } from '../screens_auth/TwoFactorScreen';
@@ -52,6 +53,8 @@ export const routes = {
   StoryComposeScreen,
   ProfileQrScreen,
   FoldersScreen,
+  FolderChatsScreen,
+  ContactsScreen: ContactsPage,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */

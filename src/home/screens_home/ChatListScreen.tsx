@@ -1,5 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button, FAB, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +25,7 @@ import { FolderTabs } from './FolderTabs';
 import { HeaderMenu } from './HeaderMenu';
 import { SwipeRow, type SwipeAction } from './SwipeRow';
 import { SearchField, SearchResults } from './SearchResults';
+import { FoldingStoryBar, StoryGestureArea } from './StoryFolding';
 
 export interface ChatListScreenProps {
   services: AppServices;
@@ -83,6 +93,7 @@ function ChatListBody({ state, hub, time }: { state: ChatListScreenState; hub: A
 
   const openChat = useCallback(
     (id: string) => {
+      if (state.storyFold.takeBarSwipe()) return;
       const chat = state._chats.find((c) => c.id === id);
       if (chat) void state._openChat(chat);
     },
@@ -99,6 +110,12 @@ function ChatListBody({ state, hub, time }: { state: ChatListScreenState; hub: A
 
   const swipe = (chat: ChatSummary, action: SwipeAction) =>
     void (action === 'read' ? state._markRead(chat) : state._setArchived(chat, !chat.archived));
+
+  const fold = state.storyFold;
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => state.storyFold._onChatScroll(e.nativeEvent.contentOffset.y),
+    [state],
+  );
 
   const onSearchChanged = useCallback((text: string) => state._onSearchChanged(text), [state]);
 
@@ -136,7 +153,13 @@ function ChatListBody({ state, hub, time }: { state: ChatListScreenState; hub: A
         <Text style={[styles.appName, { color: theme.colors.onSurface }]}>Quellit</Text>
         <HeaderMenu host={state} services={services} />
       </View>
-      {state.searchKey === '' ? <StoryBar services={hub} stateRef={state._storyBarKey} /> : null}
+      {state.searchKey === '' ? (
+        <StoryGestureArea fold={fold}>
+          <FoldingStoryBar collapsed={fold._storyCollapsed}>
+            <StoryBar services={hub} stateRef={state._storyBarKey} />
+          </FoldingStoryBar>
+        </StoryGestureArea>
+      ) : null}
       <SearchField value={state.search._query} onChange={onSearchChanged} />
       {state.searchKey === '' ? (
         <FolderTabs
@@ -150,7 +173,7 @@ function ChatListBody({ state, hub, time }: { state: ChatListScreenState; hub: A
         <ArchivedHeader onBack={() => state.setFilter('all')} />
       ) : null}
       {state.showBanner ? <LoadErrorBanner onRetry={() => void state._refresh()} /> : null}
-      <View style={styles.body}>
+      <StoryGestureArea fold={fold} flex>
         {state._loading ? (
           <ChatListSkeleton />
         ) : (
@@ -177,10 +200,12 @@ function ChatListBody({ state, hub, time }: { state: ChatListScreenState; hub: A
               </>
             }
             ListFooterComponent={<View style={{ height: FOOTER_HEIGHT + insets.bottom }} />}
-            refreshControl={<RefreshControl refreshing={state._pulling} onRefresh={() => void state._pullRefresh()} />}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            refreshControl={<RefreshControl refreshing={state._pulling} onRefresh={() => void state._onPull()} />}
           />
         )}
-      </View>
+      </StoryGestureArea>
       <FAB
         testID="compose"
         icon="pencil"
@@ -218,7 +243,6 @@ const styles = StyleSheet.create({
   appName: { marginStart: 10, fontSize: 22, fontWeight: '700' },
   banner: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 4, paddingVertical: 4 },
   bannerText: { flex: 1, marginStart: 10, fontSize: 13 },
-  body: { flex: 1 },
   content: { flexGrow: 1 },
   empty: { alignItems: 'center', paddingHorizontal: 32, paddingVertical: 40 },
   emptyText: { marginTop: 12, fontSize: 15, textAlign: 'center' },

@@ -1,6 +1,6 @@
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
-import { accentColor, mutedColor, tr, withOpacity } from '../../app';
+import { accentColor, mutedColor, tr, useTimedValue, withOpacity } from '../../app';
 import type { FolderTab } from './chatListFilter';
 
 const PURPLE = '#4A369C';
@@ -18,37 +18,13 @@ export interface FolderTabsProps {
 export function FolderTabs({ tabs, selected, onSelect, onAdd }: FolderTabsProps) {
   const theme = useTheme();
   if (tabs.length === 0) return null;
-  const accent = accentColor(theme);
   const muted = mutedColor(theme);
   return (
     <View testID="folder-tabs" style={[styles.box, { backgroundColor: withOpacity(PURPLE, theme.dark ? 0.14 : 0.06) }]}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip}>
-        {tabs.map((t) => {
-          const on = t.key === selected;
-          return (
-            <Pressable
-              key={t.key}
-              testID={`tab-${t.key}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              accessibilityLabel={t.count > 0 ? `${t.label}, ${t.count}` : t.label}
-              onPress={() => onSelect(t.key)}
-              style={[styles.tab, on ? { backgroundColor: withOpacity(PURPLE, theme.dark ? 0.45 : 0.16) } : null]}
-            >
-              <Text
-                style={[styles.label, { color: on ? accent : muted, fontWeight: on ? '700' : '500' }]}
-                numberOfLines={1}
-              >
-                {t.label}
-              </Text>
-              {t.count > 0 ? (
-                <View style={[styles.pill, { backgroundColor: on ? PURPLE : theme.dark ? '#3A3A3F' : '#E4E4EA' }]}>
-                  <Text style={[styles.count, { color: on ? '#FFFFFF' : muted }]}>{t.count}</Text>
-                </View>
-              ) : null}
-            </Pressable>
-          );
-        })}
+        {tabs.map((t) => (
+          <FolderTabButton key={t.key} tab={t} on={t.key === selected} onSelect={onSelect} />
+        ))}
         <IconButton
           testID="open-folders"
           icon="plus"
@@ -59,6 +35,42 @@ export function FolderTabs({ tabs, selected, onSelect, onAdd }: FolderTabsProps)
         />
       </ScrollView>
     </View>
+  );
+}
+
+/** A change of selection eases the tab's colours over this time; the weight switches at once. */
+export const TAB_SWITCH_MS = 180;
+
+function FolderTabButton({ tab, on, onSelect }: { tab: FolderTab; on: boolean; onSelect: (key: string) => void }) {
+  const theme = useTheme();
+  const progress = useTimedValue(on ? 1 : 0, TAB_SWITCH_MS, Easing.linear);
+  const mix = (off: string, onColor: string) =>
+    progress.interpolate({ inputRange: [0, 1], outputRange: [off, onColor] });
+  const fill = withOpacity(PURPLE, theme.dark ? 0.45 : 0.16);
+  const muted = mutedColor(theme);
+  const pillOff = theme.dark ? '#3A3A3F' : '#E4E4EA';
+  return (
+    <Pressable
+      testID={`tab-${tab.key}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: on }}
+      accessibilityLabel={tab.count > 0 ? `${tab.label}, ${tab.count}` : tab.label}
+      onPress={() => onSelect(tab.key)}
+    >
+      <Animated.View style={[styles.tab, { backgroundColor: mix(withOpacity(PURPLE, 0), fill) }]}>
+        <Animated.Text
+          style={[styles.label, { color: mix(muted, accentColor(theme)), fontWeight: on ? '700' : '500' }]}
+          numberOfLines={1}
+        >
+          {tab.label}
+        </Animated.Text>
+        {tab.count > 0 ? (
+          <Animated.View style={[styles.pill, { backgroundColor: mix(pillOff, PURPLE) }]}>
+            <Animated.Text style={[styles.count, { color: mix(muted, '#FFFFFF') }]}>{tab.count}</Animated.Text>
+          </Animated.View>
+        ) : null}
+      </Animated.View>
+    </Pressable>
   );
 }
 

@@ -8,6 +8,7 @@ import { headerMenuEntries, runHeaderMenu, type HeaderMenuHost, type HeaderMenuK
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 const icons: Record<Exclude<HeaderMenuKey, 'theme'>, IconName> = {
+  contacts: 'account-outline',
   calls: 'phone-outline',
   group: 'account-group-outline',
   saved: 'bookmark-outline',

@@ -4,9 +4,10 @@
  */
 import type { ThemeMode } from '../../app';
 
-export type HeaderMenuKey = 'theme' | 'calls' | 'group' | 'saved';
+export type HeaderMenuKey = 'theme' | 'contacts' | 'calls' | 'group' | 'saved';
 
 export interface HeaderMenuHost {
+  _openContacts(): Promise<void>;
   _openCalls(): Promise<void>;
   _openNewChat(groupMode?: boolean): Promise<void>;
   _openSaved(): Promise<void>;
@@ -16,6 +17,7 @@ export interface HeaderMenuHost {
 export function headerMenuEntries(dark: boolean): { key: HeaderMenuKey; label: string }[] {
   return [
     { key: 'theme', label: dark ? 'Day Mode' : 'Night Mode' },
+    { key: 'contacts', label: 'Contacts' },
     { key: 'calls', label: 'Calls' },
     { key: 'group', label: 'New Group' },
     { key: 'saved', label: 'Saved Messages' },
@@ -32,6 +34,8 @@ export async function runHeaderMenu(
   switch (key) {
     case 'theme':
       return setTheme(dark ? 'light' : 'dark');
+    case 'contacts':
+      return host._openContacts();
     case 'calls':
       return host._openCalls();
     case 'group':

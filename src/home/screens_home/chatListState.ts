@@ -20,6 +20,7 @@ import { folderTabs, type FolderTab } from './chatListFilter';
 import { sortChats, unreadTotalOf } from './chatOrder';
 import { titleFor, type Translate } from './chatTitle';
 import { QueuedRun } from './queuedRun';
+import { StoryFold } from './storyFold';
 import { ChatRowActions, menuEntries, type MenuEntry, type MenuKey, type ShowSnack } from './chatRowActions';
 
 export type ChatListServices = Pick<
@@ -67,6 +68,8 @@ export class ChatListScreenState extends ChangeNotifier implements ChatListHost 
   readonly inbox: ChatListInbox;
   readonly opener: ChatListOpener;
   readonly actions: ChatRowActions;
+  /** The story bar's folding by scroll and swipe. */
+  readonly storyFold: StoryFold;
   readonly _showError: (error: unknown) => void;
   readonly _t: Translate;
 
@@ -92,6 +95,10 @@ export class ChatListScreenState extends ChangeNotifier implements ChatListHost 
       retryDelayMs: options.reconnectDelayMs,
     });
     this.actions = new ChatRowActions(this, services.api, options.showSnack ?? ignore);
+    this.storyFold = new StoryFold(
+      () => this.search._query,
+      () => this._redraw(),
+    );
     this._chooseAction = options.chooseAction ?? (() => Promise.resolve(undefined));
     this._pickFolder = options.pickFolder ?? (() => Promise.resolve(false));
     this.opener = new ChatListOpener(this, services, options.push ?? (() => Promise.reject(new Error('No navigator'))));
@@ -222,6 +229,12 @@ export class ChatListScreenState extends ChangeNotifier implements ChatListHost 
     await this._refresh();
     this._pulling = false;
     this._redraw();
+  }
+
+  /** A pull on the list: refreshes unless the touch began with the story bar folded (that pull unfolds it). */
+  _onPull(): Promise<void> {
+    if (!this.storyFold.refreshAllowed) return Promise.resolve();
+    return this._pullRefresh();
   }
 
   /** Opens the inbox stream; it reconnects on its own until the screen closes or the session ends. */
@@ -367,6 +380,11 @@ export class ChatListScreenState extends ChangeNotifier implements ChatListHost 
       case 'folder':
         if (await this._pickFolder(chat, () => !this._disposed)) await this._refresh();
     }
+  }
+
+  /** The header menu's contacts entry: the contacts as a page of their own. */
+  _openContacts(): Promise<void> {
+    return this.opener.open('ContactsScreen', () => undefined);
   }
 
   /** The header menu's calls entry. */

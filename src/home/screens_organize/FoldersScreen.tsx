@@ -1,21 +1,22 @@
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Appbar, FAB, IconButton, useTheme } from 'react-native-paper';
+import { FAB, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   accentColor,
   AppStrings,
   EmptyState,
+  ListStartup,
   mutedColor,
-  pop,
+  push,
+  SelvorAppBar,
   selvorLightHaptic,
   showError,
   showSheet,
-  SkeletonRows,
   tr,
   useLanguage,
   useNotifier,
+  useScreenState,
 } from '../../app';
 import type { ChatFolder } from '../../core/models';
 import type { AppServices } from '../../core/state';
@@ -30,29 +31,22 @@ export interface FoldersScreenProps {
 
 /** The user's chat folders: create, rename, delete. */
 export function FoldersScreen({ services, ui }: FoldersScreenProps) {
-  const [state, setState] = useState<FoldersScreenState | null>(null);
-  useEffect(() => {
-    const s = new FoldersScreenState(services, {
-      askName: showFolderNameDialog,
-      confirmDelete: confirmDeleteFolder,
-      showError,
-      ...ui,
-    });
-    // Made here, once per mount, so a strict-mode remount gets a live state rather than a closed one.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setState(s);
-    void s._refresh();
-    return () => s.dispose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const state = useScreenState(
+    () =>
+      new FoldersScreenState(services, {
+        askName: showFolderNameDialog,
+        confirmDelete: confirmDeleteFolder,
+        showError,
+        push,
+        ...ui,
+      }),
+    (s) => void s._refresh(),
+  );
   const theme = useTheme();
   useLanguage();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => pop()} accessibilityLabel={tr('Back')} />
-        <Appbar.Content title={tr('Chat Folders')} />
-      </Appbar.Header>
+      <SelvorAppBar title={tr('Chat Folders')} back />
       {state ? <FoldersBody state={state} /> : null}
     </View>
   );
@@ -61,29 +55,28 @@ export function FoldersScreen({ services, ui }: FoldersScreenProps) {
 function FoldersBody({ state }: { state: FoldersScreenState }) {
   const version = useNotifier(state);
   const insets = useSafeAreaInsets();
-  let body;
-  if (state.loading) body = <SkeletonRows count={5} avatar />;
-  else if (state.folders.length === 0)
-    body = (
-      <EmptyState
-        icon="folder"
-        title={tr('No folders yet')}
-        subtitle={tr(
-          'Create folders like Work, Family or News and file chats into them from the chat list (long-press a chat).',
-        )}
-      />
-    );
-  else
-    body = (
-      <FlatList
-        testID="folders-list"
-        data={state.folders}
-        extraData={version}
-        keyExtractor={(f) => f.id}
-        renderItem={({ item }) => <FolderRow folder={item} state={state} />}
-        contentContainerStyle={styles.content}
-      />
-    );
+  const body = (
+    <ListStartup loading={state.loading} skeletonRows={5}>
+      {state.folders.length === 0 ? (
+        <EmptyState
+          icon="folder"
+          title={tr('No folders yet')}
+          subtitle={tr(
+            'Create folders like Work, Family or News and file chats into them from the chat list (long-press a chat).',
+          )}
+        />
+      ) : (
+        <FlatList
+          testID="folders-list"
+          data={state.folders}
+          extraData={version}
+          keyExtractor={(f) => f.id}
+          renderItem={({ item }) => <FolderRow folder={item} state={state} />}
+          contentContainerStyle={styles.content}
+        />
+      )}
+    </ListStartup>
+  );
   return (
     <View style={styles.body}>
       {body}
@@ -134,22 +127,28 @@ async function openMenu(folder: ChatFolder, state: FoldersScreenState): Promise<
 function FolderRow({ folder, state }: { folder: ChatFolder; state: FoldersScreenState }) {
   const theme = useTheme();
   return (
-    <View testID={`folder-${folder.id}`} style={styles.row}>
-      <View style={[styles.circle, { backgroundColor: theme.dark ? '#26313D' : '#E6E0F7' }]}>
-        <MaterialIcons name="folder" size={24} color={accentColor(theme)} />
+    <TouchableRipple
+      testID={`folder-${folder.id}`}
+      accessibilityRole="button"
+      onPress={() => void state._openFolder(folder)}
+    >
+      <View style={styles.row}>
+        <View style={[styles.circle, { backgroundColor: theme.dark ? '#26313D' : '#E6E0F7' }]}>
+          <MaterialIcons name="folder" size={24} color={accentColor(theme)} />
+        </View>
+        <View style={styles.rowText}>
+          <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
+            {folder.name}
+          </Text>
+          <Text style={{ color: mutedColor(theme) }}>{AppStrings.f('{n} chats', { n: folder.chatCount })}</Text>
+        </View>
+        <IconButton
+          icon="dots-vertical"
+          accessibilityLabel={tr('More options')}
+          onPress={() => void openMenu(folder, state)}
+        />
       </View>
-      <View style={styles.rowText}>
-        <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
-          {folder.name}
-        </Text>
-        <Text style={{ color: mutedColor(theme) }}>{AppStrings.f('{n} chats', { n: folder.chatCount })}</Text>
-      </View>
-      <IconButton
-        icon="dots-vertical"
-        accessibilityLabel={tr('More options')}
-        onPress={() => void openMenu(folder, state)}
-      />
-    </View>
+    </TouchableRipple>
   );
 }
 

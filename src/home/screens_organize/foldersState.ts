@@ -3,51 +3,35 @@
  * creating, renaming and deleting them. Every change reloads the list from
  * the server rather than patching it.
  */
+import type { OpenRoute } from '../../app';
 import type { ChatFolder } from '../../core/models';
 import type { AppServices } from '../../core/state';
-import { ChangeNotifier } from '../../core/state';
+import { ListScreenState } from './screenLoads';
 
 export interface FoldersUi {
   /** The name dialog; answers the trimmed name or none. */
   askName(initial?: string): Promise<string | null>;
   confirmDelete(folder: ChatFolder): Promise<boolean>;
   showError(error: unknown): void;
+  /** Opens a screen and answers when it closes. */
+  push?: OpenRoute;
 }
 
-export class FoldersScreenState extends ChangeNotifier {
+export class FoldersScreenState extends ListScreenState {
   folders: ChatFolder[] = [];
-  loading = true;
-  _disposed = false;
 
   constructor(
     readonly services: Pick<AppServices, 'api'>,
     private readonly _ui: FoldersUi,
   ) {
-    super();
+    super((e) => _ui.showError(e));
   }
 
-  override dispose(): void {
-    this._disposed = true;
-    super.dispose();
-  }
-
-  private _redraw(): void {
-    if (!this._disposed) this.notifyListeners();
-  }
-
-  async _refresh(): Promise<void> {
-    try {
-      const folders = await this.services.api.listFolders();
-      if (this._disposed) return;
-      this.folders = folders;
-      this.loading = false;
-      this._redraw();
-    } catch (e) {
-      if (this._disposed) return;
-      this.loading = false;
-      this._redraw();
-      this._ui.showError(e);
-    }
+  _refresh(): Promise<void> {
+    return this._loadInto(
+      () => this.services.api.listFolders(),
+      (folders) => (this.folders = folders),
+    );
   }
 
   async _create(): Promise<void> {
@@ -66,6 +50,13 @@ export class FoldersScreenState extends ChangeNotifier {
     const yes = await this._ui.confirmDelete(folder);
     if (!yes || this._disposed) return;
     await this._run(() => this.services.api.deleteFolder(folder.id));
+  }
+
+  /** A folder's chats; the counts may have changed when it closes. */
+  _openFolder(folder: ChatFolder): Promise<void> {
+    const push = this._ui.push;
+    if (!push) return Promise.resolve();
+    return this._openThenRefresh(() => push('FolderChatsScreen', { folder }));
   }
 
   private async _run(call: () => Promise<unknown>): Promise<void> {

@@ -18,7 +18,7 @@ export interface StoryBarProps {
 
 const RING_GRADIENT: [string, string, string] = ['#6C4FD8', '#D81B60', '#FF8A00'];
 const BRAND_VIOLET = '#4A369C';
-const BAR_HEIGHT = 92;
+export const STORY_BAR_HEIGHT = 92;
 const ITEM_WIDTH = 62;
 const SKELETONS = [0, 1, 2, 3, 4];
 
@@ -156,7 +156,7 @@ function StoryBarEntry({ item, onTap, onAdd }: { item: StoryBarItem; onTap: () =
 }
 
 const styles = StyleSheet.create({
-  bar: { height: BAR_HEIGHT, flexGrow: 0 },
+  bar: { height: STORY_BAR_HEIGHT, flexGrow: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 8, paddingTop: 6 },
   item: { width: ITEM_WIDTH + 8, alignItems: 'center' },
   ring: { width: 57, height: 57, borderRadius: 28.5, alignItems: 'center', justifyContent: 'center' },

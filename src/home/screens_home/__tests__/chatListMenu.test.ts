@@ -19,22 +19,30 @@ describe('the header menu', () => {
     [false, 'Night Mode', 'dark'],
     [true, 'Day Mode', 'light'],
   ] as const)('dark %s: the theme entry reads %j and sets %j', async (dark, label, mode) => {
-    expect(headerMenuEntries(dark).map((e) => e.label)).toEqual([label, 'Calls', 'New Group', 'Saved Messages']);
+    expect(headerMenuEntries(dark).map((e) => e.label)).toEqual([
+      label,
+      'Contacts',
+      'Calls',
+      'New Group',
+      'Saved Messages',
+    ]);
     const setTheme = jest.fn(async () => undefined);
     const { state } = listWith([]);
     await runHeaderMenu('theme', dark, state, setTheme);
     expect(setTheme).toHaveBeenCalledWith(mode);
   });
 
-  it('calls and new group open their screens, then the list reloads', async () => {
+  it('contacts, calls and new group open their screens, then the list reloads', async () => {
     const { state, push, listChats } = listWith([]);
+    await runHeaderMenu('contacts', false, state, jest.fn());
     await runHeaderMenu('calls', false, state, jest.fn());
     await runHeaderMenu('group', false, state, jest.fn());
     expect(push.mock.calls).toEqual([
+      ['ContactsScreen', undefined],
       ['CallsScreen', undefined],
       ['NewChatScreen', { groupMode: true }],
     ]);
-    expect(listChats).toHaveBeenCalledTimes(2);
+    expect(listChats).toHaveBeenCalledTimes(3);
   });
 
   it('"Saved Messages" opens the saved chat; without one it goes back to "all" and reloads', async () => {
