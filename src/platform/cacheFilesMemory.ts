@@ -25,6 +25,8 @@ export interface CacheFiles {
 }
 
 interface MemoryEntry {
+  size: number;
+  /** The first bytes; a file given by its size alone reads as zeros. */
   bytes: Uint8Array;
   modifiedMs: number;
   /** A link: listed by nothing, counted by nothing. */
@@ -42,8 +44,9 @@ export class MemoryCacheFiles implements CacheFiles {
 
   /** Adds a file of `size` bytes (or the given bytes), modified at `modifiedMs`. */
   put(path: string, content: number | Uint8Array, modifiedMs = 0, options: { link?: boolean } = {}): void {
-    const bytes = typeof content === 'number' ? new Uint8Array(content) : content;
-    this.files.set(path, { bytes, modifiedMs, link: options.link });
+    const bytes = typeof content === 'number' ? new Uint8Array(Math.min(content, 64)) : content;
+    const size = typeof content === 'number' ? content : content.length;
+    this.files.set(path, { size, bytes, modifiedMs, link: options.link });
   }
 
   tempDir(): string {
@@ -63,7 +66,7 @@ export class MemoryCacheFiles implements CacheFiles {
 
   stat(path: string): CacheFileStat | null {
     const e = this.files.get(path);
-    return e ? { size: e.bytes.length, modifiedMs: e.modifiedMs } : null;
+    return e ? { size: e.size, modifiedMs: e.modifiedMs } : null;
   }
 
   head(path: string, count: number): Uint8Array {
