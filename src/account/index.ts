@@ -33,3 +33,4 @@ export {
 export { PremiumScreen } from './screens_settings/PremiumScreen';
 export { ProfileQrScreen, ProfileQrScreenState, profileQrData } from './screens_qr';
 export type { ProfileQrScreenProps } from './screens_qr';
+export { enforceCachePolicy } from './screens_storage/cachePolicy';
