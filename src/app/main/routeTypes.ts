@@ -54,6 +54,9 @@ export type AppRoutes = {
   StoryComposeScreen: StoryComposeParams;
   ProfileQrScreen: undefined;
   FoldersScreen: undefined;
+  DataStorageScreen: undefined;
+  StorageUsageScreen: undefined;
+  DataUsageScreen: undefined;
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -79,6 +82,9 @@ export type RouteResults = {
   StoryComposeScreen: boolean;
   ProfileQrScreen: undefined;
   FoldersScreen: undefined;
+  DataStorageScreen: undefined;
+  StorageUsageScreen: undefined;
+  DataUsageScreen: undefined;
 };
 
 export type RouteName = keyof AppRoutes;

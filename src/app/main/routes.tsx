@@ -12,6 +12,9 @@ import {
   PremiumScreen,
   PrivacySettingsScreen,
   SessionsScreen,
+  DataStorageScreen,
+  StorageUsageScreen,
+  DataUsageScreen,
 } from '../../account';
 import { ChatScreen } from '../../conversation';
 import type { AppServices } from '../../core/state';
@@ -52,6 +55,9 @@ export const routes = {
   StoryComposeScreen,
   ProfileQrScreen,
   FoldersScreen,
+  DataStorageScreen,
+  StorageUsageScreen,
+  DataUsageScreen,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */
