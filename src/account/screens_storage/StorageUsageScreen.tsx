@@ -179,7 +179,14 @@ export function StorageUsageScreen({ services }: { services: AppServices }) {
   return (
     <StoragePage
       title={tr('Storage Usage')}
-      actions={<IconButton icon="dots-vertical" accessibilityLabel={tr('More')} onPress={() => openMenu(state)} />}
+      actions={
+        <IconButton
+          icon="dots-vertical"
+          iconColor="#FFFFFF"
+          accessibilityLabel={tr('More')}
+          onPress={() => openMenu(state)}
+        />
+      }
     >
       <View style={styles.chart}>
         <DonutChart
