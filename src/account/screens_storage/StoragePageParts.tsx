@@ -122,7 +122,7 @@ function OptionSheet({
   const theme = useTheme();
   return (
     <View style={styles.sheet}>
-      <Text style={[styles.sheetTitle, { color: theme.colors.onSurface }]}>{title}</Text>
+      {title ? <Text style={[styles.sheetTitle, { color: theme.colors.onSurface }]}>{title}</Text> : null}
       {options.map((o) => (
         <TouchableRipple key={o.value} onPress={() => close(o.value)} accessibilityRole="button">
           <View style={styles.option}>
@@ -135,7 +135,7 @@ function OptionSheet({
   );
 }
 
-/** A bottom sheet of options; the chosen value, or none when closed otherwise. */
+/** A bottom sheet of options (under a title, when given); the chosen value, or none when closed otherwise. */
 export function pickOption(current: string, options: PickOptionEntry[], title: string): Promise<string | undefined> {
   return showSheet<string>((close) => <OptionSheet title={title} options={options} current={current} close={close} />);
 }

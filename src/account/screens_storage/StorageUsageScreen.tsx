@@ -11,7 +11,6 @@ import {
   SelvorAvatar,
   SelvorButton,
   SelvorCard,
-  showSheet,
   tr,
   useLanguage,
   useValue,
@@ -24,7 +23,7 @@ import { appStorageDeps } from './appStorageDeps';
 import { CACHE_CATEGORIES, CacheCategoryLabel } from './cacheScan';
 import { MAX_CACHE_GB } from './dataStoragePrefs';
 import { DonutChart } from './DonutChart';
-import { Note, RowDivider, SectionCard, StoragePage, ValueRow } from './StoragePageParts';
+import { Note, pickOption, RowDivider, SectionCard, StoragePage, ValueRow } from './StoragePageParts';
 import { autoRemoveLabel, shareLabel, StorageUsageScreenState, type PeriodField } from './storageUsageState';
 
 const PERIOD_ROWS: readonly {
@@ -158,9 +157,7 @@ function PerChat({ state }: { state: StorageUsageScreenState }) {
 }
 
 function openMenu(state: StorageUsageScreenState): void {
-  void showSheet<string>((close) => (
-    <ValueRow title={tr('Clear all cache')} value="" onTap={() => close('clear_all')} />
-  )).then((v) => {
+  void pickOption('', [{ value: 'clear_all', label: tr('Clear all cache') }], '').then((v) => {
     if (v === 'clear_all') void state._clearSelected({ all: true });
   });
 }
