@@ -1,4 +1,5 @@
 import type { CacheFiles } from './cacheFilesMemory';
+import { platformUpdateFiles } from './updateFiles';
 
 export { MemoryCacheFiles } from './cacheFilesMemory';
 export type { CacheFiles, CacheFileStat } from './cacheFilesMemory';
@@ -45,14 +46,7 @@ const nativeCacheFiles: CacheFiles = {
       return null;
     }
   },
-  head(path, count) {
-    const handle = new (fs().File)(path).open();
-    try {
-      return handle.readBytes(count);
-    } finally {
-      handle.close();
-    }
-  },
+  head: (path, count) => platformUpdateFiles.head(path, count),
   delete(path) {
     const file = new (fs().File)(path);
     if (!file.exists) throw new Error('no such file');

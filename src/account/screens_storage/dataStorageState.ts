@@ -2,8 +2,9 @@ import { bytesLabel, type StorageInfo } from '../../core/models';
 import { PageState } from '../screens_settings/pageState';
 import { deleteAllLocalDrafts, enforceCachePolicy } from './cachePolicy';
 import { scanCache } from './cacheScan';
-import { DataStoragePrefs, dataUsageCounter, resetDataUsageCounter, type CallsLessData } from './dataStoragePrefs';
-import { ownAvatar, type StorageDeps } from './storageDeps';
+import { dataUsageCounter, resetDataUsageCounter, type CallsLessData, type DataStoragePrefs } from './dataStoragePrefs';
+import { PrefsPageState } from './prefsPageState';
+import { cloudStorage, ownAvatar, type StorageDeps } from './storageDeps';
 
 /** The English label of the calls choice. */
 export function callsLessDataLabel(value: string): string {
@@ -14,25 +15,14 @@ export function callsLessDataLabel(value: string): string {
 
 export const CALLS_OPTIONS: readonly CallsLessData[] = ['never', 'roaming', 'always'];
 
-export class DataStorageScreenState extends PageState {
-  prefs = new DataStoragePrefs();
-  /** The stored choices have arrived; a switch changed before that would write defaults over them. */
-  prefsLoaded = false;
+export class DataStorageScreenState extends PrefsPageState {
   cacheTotal: number | null = null;
   usageBytes = 0;
   cloud: StorageInfo | null = null;
 
-  constructor(private readonly _deps: StorageDeps) {
-    super();
-  }
-
   async _load(): Promise<void> {
     const d = this._deps;
-    const prefs = await DataStoragePrefs.load(d.io().store);
-    if (this._disposed) return;
-    this.prefs = prefs;
-    this.prefsLoaded = true;
-    this._redraw();
+    if (!(await this._loadPrefs())) return;
     await enforceCachePolicy(ownAvatar(d), d.io());
     const scan = await scanCache(ownAvatar(d), d.io());
     const counter = await dataUsageCounter(d.io().store);
@@ -40,14 +30,11 @@ export class DataStorageScreenState extends PageState {
     this.cacheTotal = scan.total;
     this.usageBytes = counter.bytes;
     this._redraw();
-    try {
-      const cloud = await d.services.api.myStorage();
-      if (this._disposed) return;
-      this.cloud = cloud;
-      this._redraw();
-    } catch {
-      // The cloud card keeps "Loading…".
-    }
+    // Without an answer the cloud card keeps "Loading…".
+    const cloud = await cloudStorage(d);
+    if (this._disposed || !cloud) return;
+    this.cloud = cloud;
+    this._redraw();
   }
 
   /** Shows the change at once, then stores the whole record; nothing before the stored one has loaded. */
@@ -121,14 +108,11 @@ export class DataUsageScreenState extends PageState {
     this.countingSince = counter.since;
     this.cacheTotal = scan.total;
     this._redraw();
-    try {
-      const cloud = await d.services.api.myStorage();
-      if (this._disposed) return;
-      this.cloudUsed = cloud.usedBytes;
-      this._redraw();
-    } catch {
-      // Estimated without the cloud.
-    }
+    // Without an answer the estimate leaves the cloud out.
+    const cloud = await cloudStorage(d);
+    if (this._disposed || !cloud) return;
+    this.cloudUsed = cloud.usedBytes;
+    this._redraw();
   }
 
   get usageLabel(): string {

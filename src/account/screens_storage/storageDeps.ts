@@ -26,3 +26,12 @@ export interface StorageDeps {
 export function ownAvatar(deps: StorageDeps): string | null {
   return deps.services.auth.me?.avatarMediaId ?? null;
 }
+
+/** The server's figure for the account's cloud storage; none when it cannot be had. */
+export async function cloudStorage(deps: StorageDeps): Promise<StorageInfo | null> {
+  try {
+    return await deps.services.api.myStorage();
+  } catch {
+    return null;
+  }
+}

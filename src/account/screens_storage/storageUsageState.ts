@@ -1,10 +1,10 @@
 import { bytesLabel } from '../../core/models';
 import { MESSAGE_CACHE_PREFIX } from '../../core/state';
-import { PageState } from '../screens_settings/pageState';
 import { clearCache, enforceCachePolicy } from './cachePolicy';
 import { CACHE_CATEGORIES, CacheCategory, scanCache, type CacheScan } from './cacheScan';
-import { AUTO_REMOVE_DAYS, DataStoragePrefs, MAX_CACHE_GB } from './dataStoragePrefs';
-import { ownAvatar, type StorageDeps } from './storageDeps';
+import { AUTO_REMOVE_DAYS, MAX_CACHE_GB } from './dataStoragePrefs';
+import { PrefsPageState } from './prefsPageState';
+import { ownAvatar } from './storageDeps';
 
 export interface ChatUsage {
   id: string;
@@ -38,19 +38,12 @@ function shortId(id: string): string {
   return id.length > 6 ? id.slice(0, 6) : id;
 }
 
-export class StorageUsageScreenState extends PageState {
+export class StorageUsageScreenState extends PrefsPageState {
   scan: CacheScan | null = null;
-  prefs = new DataStoragePrefs();
-  /** The stored choices have arrived; until then the controls wait. */
-  prefsLoaded = false;
   selected = new Set<CacheCategory>(CACHE_CATEGORIES);
   chatUsages: ChatUsage[] = [];
   chatTab = 0;
   clearing = false;
-
-  constructor(private readonly _deps: StorageDeps) {
-    super();
-  }
 
   get selectedBytes(): number {
     const scan = this.scan;
@@ -67,11 +60,7 @@ export class StorageUsageScreenState extends PageState {
 
   async _load({ enforce = false }: { enforce?: boolean } = {}): Promise<void> {
     const d = this._deps;
-    const prefs = await DataStoragePrefs.load(d.io().store);
-    if (this._disposed) return;
-    this.prefs = prefs;
-    this.prefsLoaded = true;
-    this._redraw();
+    if (!(await this._loadPrefs())) return;
     if (enforce) await enforceCachePolicy(ownAvatar(d), d.io());
     const scan = await scanCache(ownAvatar(d), d.io());
     const usages = await this._chatUsages();
