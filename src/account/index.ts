@@ -33,3 +33,6 @@ export {
 export { PremiumScreen } from './screens_settings/PremiumScreen';
 export { ProfileQrScreen, ProfileQrScreenState, profileQrData } from './screens_qr';
 export type { ProfileQrScreenProps } from './screens_qr';
+export { enforceCachePolicy } from './screens_storage/cachePolicy';
+export { DataStorageScreen, DataUsageScreen } from './screens_storage/DataStorageScreen';
+export { StorageUsageScreen } from './screens_storage/StorageUsageScreen';

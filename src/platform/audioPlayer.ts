@@ -1,5 +1,6 @@
 import type { AudioPlayer } from './audioPlayerFake';
 import { expoAudioPlayer } from './audioPlayerExpo';
+import { ownCacheFolder } from './cacheFiles';
 
 export { FakeAudioPlayer } from './audioPlayerFake';
 export type { AudioPlayer, AudioSource, AudioStatus, ProcessingState } from './audioPlayerFake';
@@ -23,7 +24,7 @@ export function createAudioPlayer(): AudioPlayer {
   return expoAudioPlayer({
     addressFor(bytes, mime) {
       const FS = fs();
-      const file = new FS.File(FS.Paths.cache, `voice-play-${Date.now()}-${counter++}.${extension(mime)}`);
+      const file = new FS.File(ownCacheFolder(), `voice-play-${Date.now()}-${counter++}.${extension(mime)}`);
       file.create({ overwrite: true });
       file.write(bytes);
       return file.uri;

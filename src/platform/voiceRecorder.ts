@@ -1,5 +1,6 @@
 import type { RecordedFile, VoiceRecorder } from './voiceRecorderFake';
 import { levelOfDb } from './voiceRecorderFake';
+import { ownCacheFolder } from './cacheFiles';
 
 export { FakeVoiceRecorder, levelOfDb } from './voiceRecorderFake';
 export type { RecordedFile, VoiceRecorder } from './voiceRecorderFake';
@@ -71,7 +72,7 @@ export function createVoiceRecorder(): VoiceRecorder {
       if (!uri) return null;
       const FS = fs();
       const recorded = new FS.File(uri);
-      const file = new FS.File(FS.Paths.cache, `selvor-voice-${startedMs}.m4a`);
+      const file = new FS.File(ownCacheFolder(), `selvor-voice-${startedMs}.m4a`);
       await recorded.move(file);
       const bytes = await file.bytes();
       return {

@@ -12,6 +12,7 @@ const built = [
   'NotificationsSettingsScreen',
   'PremiumScreen',
   'FoldersScreen',
+  'DataStorageScreen',
 ] as const satisfies readonly RouteName[];
 
 export type SettingsRoute = (typeof built)[number];

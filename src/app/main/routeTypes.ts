@@ -56,6 +56,9 @@ export type AppRoutes = {
   FoldersScreen: undefined;
   FolderChatsScreen: FolderChatsParams;
   ContactsScreen: undefined;
+  DataStorageScreen: undefined;
+  StorageUsageScreen: undefined;
+  DataUsageScreen: undefined;
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -83,6 +86,9 @@ export type RouteResults = {
   FoldersScreen: undefined;
   FolderChatsScreen: undefined;
   ContactsScreen: undefined;
+  DataStorageScreen: undefined;
+  StorageUsageScreen: undefined;
+  DataUsageScreen: undefined;
 };
 
 export type RouteName = keyof AppRoutes;

@@ -13,6 +13,9 @@ import {
   PremiumScreen,
   PrivacySettingsScreen,
   SessionsScreen,
+  DataStorageScreen,
+  StorageUsageScreen,
+  DataUsageScreen,
 } from '../../account';
 import { ChatScreen } from '../../conversation';
 import type { AppServices } from '../../core/state';
@@ -55,6 +58,9 @@ export const routes = {
   FoldersScreen,
   FolderChatsScreen,
   ContactsScreen: ContactsPage,
+  DataStorageScreen,
+  StorageUsageScreen,
+  DataUsageScreen,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */

@@ -1,12 +1,11 @@
+import { enforceCachePolicy } from '../../account/text';
 import type { AppServices } from '../../core/state';
 import { prefs } from '../../platform/prefs';
 
 export const POWER_SAVING_KEY = 'settings.power_saving';
 
-/** Applies the storage settings to the cached media; the storage subsystem brings it. */
-export async function enforceCachePolicy(_avatarMediaId: string | null): Promise<void> {
-  // Not built yet: nothing is removed.
-}
+/** Applies the storage settings to the cached media. */
+export { enforceCachePolicy };
 
 export { checkForUpdateOnLaunch } from '../update/checkOnLaunch';
 
