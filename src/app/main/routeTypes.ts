@@ -5,7 +5,8 @@
  * Types only, so the subsystems that open screens import it without pulling
  * in the screens themselves.
  */
-import type { StoryComposeParams, StoryViewerParams } from '../../home';
+import type { ChatInfoParams, GroupProfileParams, StoryComposeParams, StoryViewerParams } from '../../home';
+import type { PublicUser } from '../../core/models';
 import type { CodeScreenParams } from '../screens_auth/codeScreenState';
 
 /** What the conversation screen is opened with; flags default to false and `peerId` to none. */
@@ -54,6 +55,9 @@ export type AppRoutes = {
   StoryComposeScreen: StoryComposeParams;
   ProfileQrScreen: undefined;
   FoldersScreen: undefined;
+  GroupProfileScreen: GroupProfileParams;
+  MemberPickerScreen: undefined;
+  ChatInfoScreen: ChatInfoParams;
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -79,6 +83,9 @@ export type RouteResults = {
   StoryComposeScreen: boolean;
   ProfileQrScreen: undefined;
   FoldersScreen: undefined;
+  GroupProfileScreen: undefined;
+  MemberPickerScreen: PublicUser[] | undefined;
+  ChatInfoScreen: undefined;
 };
 
 export type RouteName = keyof AppRoutes;

@@ -15,7 +15,15 @@ import {
 } from '../../account';
 import { ChatScreen } from '../../conversation';
 import type { AppServices } from '../../core/state';
-import { FoldersScreen, NewChatScreen, StoryComposeScreen, StoryViewerScreen } from '../../home';
+import {
+  ChatInfoScreen,
+  FoldersScreen,
+  GroupProfileScreen,
+  MemberPickerScreen,
+  NewChatScreen,
+  StoryComposeScreen,
+  StoryViewerScreen,
+} from '../../home';
 import { CodeScreen } from '../screens_auth/CodeScreen';
 import { LoginScreen } from '../screens_auth/LoginScreen';
 import { TwoFactorScreen } from '../screens_auth/TwoFactorScreen';
@@ -52,6 +60,9 @@ export const routes = {
   StoryComposeScreen,
   ProfileQrScreen,
   FoldersScreen,
+  GroupProfileScreen,
+  MemberPickerScreen,
+  ChatInfoScreen,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */
