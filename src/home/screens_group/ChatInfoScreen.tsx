@@ -91,15 +91,14 @@ function InfoBody({ state }: { state: ChatInfoState }) {
       {state.hasPins ? (
         <MenuRow icon="push-pin" color={accent} title={tr('Pinned messages')} onTap={() => state._openPins()} />
       ) : null}
-      {state.hasScheduled ? (
-        <MenuRow
-          icon="schedule"
-          color={accent}
-          title={tr('Scheduled messages')}
-          subtitle={state.scheduledSubtitle}
-          onTap={() => void state._openScheduled()}
-        />
-      ) : null}
+      <MenuRow
+        icon="schedule"
+        color={accent}
+        title={tr('Scheduled messages')}
+        subtitle={state.scheduledSubtitle}
+        onTap={state.hasScheduled ? () => void state._openScheduled() : undefined}
+        trailing={state.hasScheduled ? undefined : <View />}
+      />
       <MenuRow
         icon="notifications-off"
         color={accent}

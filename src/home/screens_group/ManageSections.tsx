@@ -42,13 +42,15 @@ export function SettingsSection({ state }: { state: GroupProfileState }) {
           />
         </>
       ) : null}
-      <MenuRow
-        icon="timer"
-        color={accentColor(theme)}
-        title={tr('Auto-delete messages')}
-        subtitle={tr(autoDeleteLabel(chat.autoDeleteSeconds))}
-        onTap={() => void manage.pickAutoDelete()}
-      />
+      <View style={styles.menuRow}>
+        <MenuRow
+          icon="timer"
+          color={accentColor(theme)}
+          title={tr('Auto-delete messages')}
+          subtitle={tr(autoDeleteLabel(chat.autoDeleteSeconds))}
+          onTap={() => void manage.pickAutoDelete()}
+        />
+      </View>
     </View>
   );
 }
@@ -102,6 +104,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginEnd: 12 },
   title: { fontSize: 16 },
   sub: { fontSize: 13, marginTop: 2 },
+  // The menu row pads itself; its tile lines up with the rows above.
+  menuRow: { marginHorizontal: -14 },
   field: { marginTop: 12 },
   counter: { textAlign: 'right' },
   save: { marginTop: 8 },

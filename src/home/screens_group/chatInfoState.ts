@@ -18,7 +18,7 @@ export interface ChatInfoUi {
   translate: Format;
   /** Opens the pinned messages; the row is hidden without it. */
   openPins?: (chatId: string) => Promise<unknown>;
-  /** Opens the scheduled messages and answers when they close; the row is hidden without it. */
+  /** Opens the scheduled messages and answers when they close; without it the row only shows the count. */
   openScheduled?: (chatId: string) => Promise<unknown>;
 }
 

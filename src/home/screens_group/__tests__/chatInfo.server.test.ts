@@ -66,7 +66,7 @@ describe('private chat info', () => {
     expect(s.scheduledSubtitle).toBe('2 pending');
   });
 
-  it('the pins and scheduled rows show only once their screens are handed in', () => {
+  it('the pins row shows, and the scheduled row opens, only once their screens are handed in', () => {
     expect(info().s.hasPins).toBe(false);
     expect(info().s.hasScheduled).toBe(false);
     const both = info({ openPins: async () => undefined, openScheduled: async () => undefined }).s;
