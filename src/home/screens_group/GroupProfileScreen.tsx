@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from 'react-native-paper';
 import {
-  confirm,
   mutedColor,
   NameWithBadges,
   pop,
@@ -12,6 +11,7 @@ import {
   SelvorAppBar,
   SelvorAvatar,
   SelvorButton,
+  showDialog,
   showError,
   showSnack,
   tr,
@@ -54,7 +54,14 @@ export function GroupProfileScreen({ services, chatId, chat, ui }: GroupProfileS
       showSnack,
       translate: appFormat,
       confirmLeave: (title, message) =>
-        confirm({ title, message, cancelLabel: tr('Cancel'), confirmLabel: tr('Leave') }),
+        showDialog({
+          title,
+          message,
+          actions: [
+            { label: tr('Cancel'), answer: false },
+            { label: tr('Leave'), answer: true, mode: 'contained' },
+          ],
+        }),
       choosePhotoSource,
       picker: profilePhotoPicker,
       chooseMemberAction,
