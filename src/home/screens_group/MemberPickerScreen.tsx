@@ -1,19 +1,13 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput as PlainInput, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppStrings,
   mutedColor,
-  NameWithBadges,
-  noFocusRing,
-  placeholderColor,
   pop,
   SelvorAppBar,
-  SelvorAvatar,
   SelvorButton,
-  SelvorCheckbox,
   SelvorChip,
   showError,
   tr,
@@ -22,6 +16,7 @@ import {
 } from '../../app';
 import type { PublicUser } from '../../core/models';
 import type { AppServices } from '../../core/state';
+import { PeopleSearchField, PersonRow } from '../screens_home/PeoplePicking';
 import { MemberPickerState, type MemberPickerUi } from './memberPickerState';
 
 export interface MemberPickerScreenProps {
@@ -59,23 +54,15 @@ function PickerBody({ state }: { state: MemberPickerState }) {
   const theme = useTheme();
   const muted = mutedColor(theme);
   const { bottom } = useSafeAreaInsets();
-  const label = tr('Search by name or username');
   const picked = state.pickedUsers;
   return (
     <View style={styles.page}>
-      <View style={[styles.search, { backgroundColor: placeholderColor(theme) }]}>
-        <MaterialIcons name="search" size={20} color={muted} />
-        <PlainInput
-          testID="member-search"
-          autoFocus
-          accessibilityLabel={label}
-          value={state.query}
-          onChangeText={(t) => state._onQuery(t)}
-          placeholder={label}
-          placeholderTextColor={muted}
-          style={[styles.searchInput, noFocusRing, { color: theme.colors.onSurface }]}
-        />
-      </View>
+      <PeopleSearchField
+        testID="member-search"
+        label={tr('Search by name or username')}
+        value={state.query}
+        onChangeText={(t) => state._onQuery(t)}
+      />
       {picked.length > 0 ? (
         <View style={styles.chips}>
           {picked.map((u) => (
@@ -113,49 +100,21 @@ function PickerBody({ state }: { state: MemberPickerState }) {
 }
 
 function PickRow({ state, user }: { state: MemberPickerState; user: PublicUser }) {
-  const theme = useTheme();
   const on = state.isPicked(user);
   return (
-    <Pressable
+    <PersonRow
+      user={user}
       testID={`pick-${user.id}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: on }}
       onPress={() => state.toggle(user)}
-      style={styles.row}
-    >
-      <SelvorAvatar name={user.name} seed={user.id} radius={22} avatarUrl={user.avatarUrl} />
-      <View style={styles.texts}>
-        <NameWithBadges
-          name={user.name}
-          verified={user.verified}
-          premium={user.premium}
-          style={[styles.name, { color: theme.colors.onSurface }]}
-        />
-        <Text numberOfLines={1} style={{ color: mutedColor(theme) }}>
-          {user.username !== null ? `@${user.username}` : tr('Quellit user')}
-        </Text>
-      </View>
-      <SelvorCheckbox status={on ? 'checked' : 'unchecked'} onPress={() => state.setPicked(user, !on)} />
-    </Pressable>
+      checked={on}
+      onCheck={() => state.setPicked(user, !on)}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 24,
-    height: 44,
-  },
-  searchInput: { flex: 1, marginStart: 8, fontSize: 15, height: 44 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingHorizontal: 16, marginBottom: 8 },
   hint: { textAlign: 'center', marginTop: 32, paddingHorizontal: 24 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  texts: { flex: 1, marginStart: 12, minWidth: 0 },
-  name: { fontSize: 16, fontWeight: '600' },
   bottom: { paddingHorizontal: 16, paddingTop: 8 },
 });

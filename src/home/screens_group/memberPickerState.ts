@@ -4,6 +4,7 @@
  */
 import type { PublicUser } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
+import { findPeople } from '../screens_home/findPeople';
 import { QuerySchedule } from '../screens_home/querySchedule';
 
 export type MemberPickerServices = Pick<AppServices, 'api' | 'auth' | 'userCache'>;
@@ -49,11 +50,9 @@ export class MemberPickerState extends ChangeNotifier {
 
   private async _search(q: string): Promise<void> {
     try {
-      const found = await this._services.api.search(q);
-      this._services.userCache.rememberAll(found.users);
+      const users = await findPeople(this._services, q);
       if (this._disposed) return;
-      const myId = this._services.auth.me?.id;
-      this.results = found.users.filter((u) => u.id !== myId);
+      this.results = users;
       this._redraw();
     } catch (e) {
       if (!this._disposed) this._ui.showError(e);

@@ -10,6 +10,7 @@ import type { PatchChatOptions } from '../../core/api';
 import { parseInviteToken, type PublicChat, type PublicUser } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
 import type { ChatRouteParams, OpenRoute } from '../../app';
+import { findPeople } from './findPeople';
 import { QuerySchedule } from './querySchedule';
 
 export type NewChatServices = Pick<AppServices, 'api' | 'auth' | 'userCache' | 'mediaCache'>;
@@ -195,11 +196,9 @@ export class NewChatScreenState extends ChangeNotifier {
 
   private async _search(q: string): Promise<void> {
     try {
-      const found = await this.services.api.search(q);
-      this.services.userCache.rememberAll(found.users);
+      const users = await findPeople(this.services, q);
       if (this._disposed) return;
-      const meId = this.services.auth.me?.id ?? null;
-      this.results = found.users.filter((u) => u.id !== meId);
+      this.results = users;
       this._redraw();
     } catch (e) {
       if (!this._disposed) this._ui.showError(e);
