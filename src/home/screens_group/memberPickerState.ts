@@ -4,8 +4,7 @@
  */
 import type { PublicUser } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
-import { findPeople } from '../screens_home/findPeople';
-import { QuerySchedule } from '../screens_home/querySchedule';
+import { PeopleQuery } from '../screens_home/peopleQuery';
 
 export type MemberPickerServices = Pick<AppServices, 'api' | 'auth' | 'userCache'>;
 
@@ -18,12 +17,10 @@ export interface MemberPickerUi {
 }
 
 export class MemberPickerState extends ChangeNotifier {
-  query = '';
-  results: PublicUser[] = [];
   /** Insertion order is the order of picking. */
   readonly picked = new Map<string, PublicUser>();
-  private _disposed = false;
-  private readonly _debounce: QuerySchedule;
+  _disposed = false;
+  private readonly _people: PeopleQuery;
 
   constructor(
     private readonly _services: MemberPickerServices,
@@ -31,7 +28,7 @@ export class MemberPickerState extends ChangeNotifier {
     debounceMs = PICKER_DEBOUNCE_MS,
   ) {
     super();
-    this._debounce = new QuerySchedule(debounceMs);
+    this._people = new PeopleQuery(_services, debounceMs, this);
   }
 
   get pickedUsers(): PublicUser[] {
@@ -42,21 +39,20 @@ export class MemberPickerState extends ChangeNotifier {
     return this.picked.has(user.id);
   }
 
-  _onQuery(text: string): void {
-    this.query = text;
-    if (!this._debounce.change(text, (q) => void this._search(q))) this.results = [];
-    this._redraw();
+  get query(): string {
+    return this._people.query;
   }
 
-  private async _search(q: string): Promise<void> {
-    try {
-      const users = await findPeople(this._services, q);
-      if (this._disposed) return;
-      this.results = users;
-      this._redraw();
-    } catch (e) {
-      if (!this._disposed) this._ui.showError(e);
-    }
+  get results(): PublicUser[] {
+    return this._people.results;
+  }
+
+  _onQuery(text: string): void {
+    this._people.change(text);
+  }
+
+  showError(error: unknown): void {
+    this._ui.showError(error);
   }
 
   toggle(user: PublicUser): void {
@@ -73,13 +69,13 @@ export class MemberPickerState extends ChangeNotifier {
     if (this.picked.size > 0) this._ui.done(this.pickedUsers);
   }
 
-  private _redraw(): void {
+  _redraw(): void {
     if (!this._disposed) this.notifyListeners();
   }
 
   dispose(): void {
     this._disposed = true;
-    this._debounce.cancel();
+    this._people.cancel();
     super.dispose();
   }
 }
