@@ -163,3 +163,30 @@ void test("a private chat's info shows its pending scheduled count", async () =>
     await app.close();
   }
 });
+
+void test('a public group found by the search opens its profile; "Join group" puts the conversation in its place', async () => {
+  const app = await openApp({}, PHONE);
+  const { page, server } = app;
+  try {
+    const open = server.dev.state.addChat(
+      { id: 'c_open', type: 'group', title: 'Open Workshop', username: 'open_workshop' },
+      [['u_grace', 'owner']],
+    );
+    server.dev.state.addMessage(open.id, 'u_grace', 'Doors open at nine');
+    await signInThroughScreens(page);
+    await page.getByLabel('Search Chats').fill('workshop');
+    await page.getByTestId('found-chat-c_open').click(WAIT);
+    await page.getByTestId('group-profile').getByText('@open_workshop • 1 members').waitFor(WAIT);
+    await shoot(page, 'group-outsider');
+    await page.getByTestId('group-join').click();
+    await page.getByText('Doors open at nine', { exact: true }).waitFor(WAIT);
+    assert.equal(open.members.get('u_demo')?.role, 'member');
+    await page.getByTestId('group-profile').waitFor({ state: 'detached', ...WAIT });
+    // Back from the conversation skips the profile it replaced.
+    await page.getByLabel('Back').last().click();
+    await page.getByLabel('Search Chats').waitFor(WAIT);
+    assert.equal(await page.getByTestId('group-join').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
