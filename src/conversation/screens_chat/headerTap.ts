@@ -1,9 +1,9 @@
 import type { OpenRoute } from '../../app';
 import type { ChatScreenState } from './chatScreenState';
 
-/** Whether the header opens the chat's details: a group or channel profile, or a private chat's info. */
+/** Whether the header opens the chat's details: a group or channel profile (previews too), or a private chat's info. */
 export function headerOpensDetails(state: ChatScreenState): boolean {
-  return !state.params.isSaved && !state.params.isPreview;
+  return !state.params.isSaved;
 }
 
 /** Opens the chat's details from the header and reloads the chat's own details when they close. */
