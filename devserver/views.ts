@@ -100,8 +100,14 @@ export function chatView(dev: Dev, chat: DevChat, viewerId: string): Record<stri
     history_visible: chat.history_visible,
     members_can_post: chat.members_can_post,
     pinned: isObject(chat.extra.pinned) ? chat.extra.pinned : null,
-    scheduled_count: typeof chat.extra.scheduled_count === 'number' ? chat.extra.scheduled_count : 0,
+    scheduled_count: scheduledByViewer(dev, chat.id, viewerId),
   };
+}
+
+/** The viewer's own queued messages in the chat; nobody sees another's. */
+function scheduledByViewer(dev: Dev, chatId: string, viewerId: string): number {
+  return (dev.state.messages.get(chatId) ?? []).filter((m) => m.extra.scheduled === true && m.sender_id === viewerId)
+    .length;
 }
 
 export function isMuted(m: DevMember, now = nowSec()): boolean {

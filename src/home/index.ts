@@ -26,3 +26,10 @@ export { showFolderNameDialog, showFolderPicker } from './screens_organize/Folde
 export { FolderChatsScreen } from './screens_organize/FolderChatsScreen';
 export type { FolderChatsParams, FolderChatsScreenProps } from './screens_organize/FolderChatsScreen';
 export { FolderChatsScreenState } from './screens_organize/folderChatsState';
+export { showAutoDeletePicker } from './screens_group/autoDeletePicker';
+export type { AutoDeleteChoice } from './screens_group/autoDeleteChoices';
+export { GroupProfileScreen } from './screens_group/GroupProfileScreen';
+export type { GroupProfileParams } from './screens_group/GroupProfileScreen';
+export { MemberPickerScreen } from './screens_group/MemberPickerScreen';
+export { ChatInfoScreen } from './screens_group/ChatInfoScreen';
+export type { ChatInfoParams } from './screens_group/chatInfoState';

@@ -6,6 +6,8 @@
  * in the screens themselves.
  */
 import type { FolderChatsParams, StoryComposeParams, StoryViewerParams } from '../../home';
+import type { ChatInfoParams, GroupProfileParams, StoryComposeParams, StoryViewerParams } from '../../home';
+import type { PublicUser } from '../../core/models';
 import type { CodeScreenParams } from '../screens_auth/codeScreenState';
 
 /** What the conversation screen is opened with; flags default to false and `peerId` to none. */
@@ -59,6 +61,9 @@ export type AppRoutes = {
   DataStorageScreen: undefined;
   StorageUsageScreen: undefined;
   DataUsageScreen: undefined;
+  GroupProfileScreen: GroupProfileParams;
+  MemberPickerScreen: undefined;
+  ChatInfoScreen: ChatInfoParams;
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -89,6 +94,9 @@ export type RouteResults = {
   DataStorageScreen: undefined;
   StorageUsageScreen: undefined;
   DataUsageScreen: undefined;
+  GroupProfileScreen: undefined;
+  MemberPickerScreen: PublicUser[] | undefined;
+  ChatInfoScreen: undefined;
 };
 
 export type RouteName = keyof AppRoutes;

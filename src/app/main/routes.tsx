@@ -19,7 +19,16 @@ import {
 } from '../../account';
 import { ChatScreen } from '../../conversation';
 import type { AppServices } from '../../core/state';
-import { FolderChatsScreen, FoldersScreen, NewChatScreen, StoryComposeScreen, StoryViewerScreen } from '../../home';
+import {
+  ChatInfoScreen,
+  FolderChatsScreen,
+  FoldersScreen,
+  GroupProfileScreen,
+  MemberPickerScreen,
+  NewChatScreen,
+  StoryComposeScreen,
+  StoryViewerScreen,
+} from '../../home';
 import { CodeScreen } from '../screens_auth/CodeScreen';
 import { LoginScreen } from '../screens_auth/LoginScreen';
 import { TwoFactorScreen } from '../screens_auth/TwoFactorScreen';
@@ -61,6 +70,9 @@ export const routes = {
   DataStorageScreen,
   StorageUsageScreen,
   DataUsageScreen,
+  GroupProfileScreen,
+  MemberPickerScreen,
+  ChatInfoScreen,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */

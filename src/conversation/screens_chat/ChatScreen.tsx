@@ -3,7 +3,7 @@ import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Appbar, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { pop, showError, tr, useNotifier } from '../../app';
+import { pop, push, showError, tr, useNotifier } from '../../app';
 import { ChatBackground } from '../chat_wallpaper';
 import type { AppServices } from '../../core/state';
 import { ChatScreenState, type ChatScreenOptions, type ChatScreenParams } from './chatScreenState';
@@ -12,6 +12,7 @@ import { WritingArea } from './Composer';
 import { MessageList } from './MessageList';
 import { askChatQuestion, openChatRoute, showChatNotice } from './notices';
 import { noSelect } from './webStyle';
+import { headerOpensDetails, openChatDetails } from './headerTap';
 
 export interface ChatScreenProps extends ChatScreenParams {
   services: AppServices;
@@ -73,7 +74,11 @@ function ChatBody({ state }: { state: ChatScreenState }) {
       {/* The way back and the chat's name; the full header with status and menu comes later. */}
       <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
         <Appbar.BackAction onPress={() => pop()} accessibilityLabel={tr('Back')} style={noSelect} />
-        <Appbar.Content title={headerTitle(state)} />
+        <Appbar.Content
+          title={headerTitle(state)}
+          testID="chat-header-title"
+          onPress={headerOpensDetails(state) ? () => void openChatDetails(state, push) : undefined}
+        />
       </Appbar.Header>
       {/* The app draws edge to edge, so the window does not shrink for the keyboard: the column does. */}
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'web' ? undefined : 'padding'}>

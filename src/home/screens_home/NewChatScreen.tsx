@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, TextInput as PlainInput, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,14 +7,10 @@ import {
   accentColor,
   AppStrings,
   mutedColor,
-  NameWithBadges,
-  noFocusRing,
   placeholderColor,
   replace,
   SelvorAppBar,
-  SelvorAvatar,
   SelvorButton,
-  SelvorCheckbox,
   SelvorChip,
   SelvorTextField,
   showDialog,
@@ -35,6 +31,7 @@ import {
   type NewChatOptions,
 } from './newChatState';
 import { pickChatPhoto } from './photoPicker';
+import { PeopleSearchField, PersonRow } from './PeoplePicking';
 
 export interface NewChatScreenProps {
   services: AppServices;
@@ -132,7 +129,7 @@ function NewChatBody({ state }: { state: NewChatScreenState }) {
             extraData={version}
             keyExtractor={(u) => u.id}
             keyboardShouldPersistTaps="handled"
-            renderItem={({ item }) => <PersonRow state={state} user={item} />}
+            renderItem={({ item }) => <NewChatPerson state={state} user={item} />}
           />
         )}
       </View>
@@ -142,23 +139,14 @@ function NewChatBody({ state }: { state: NewChatScreenState }) {
 }
 
 function SearchField({ state }: { state: NewChatScreenState }) {
-  const theme = useTheme();
-  const muted = mutedColor(theme);
   const label = state.mode === 'channel' ? tr('Search people to add (optional)') : tr('Search by name or username');
   return (
-    <View style={[styles.search, { backgroundColor: placeholderColor(theme) }]}>
-      <MaterialIcons name="search" size={20} color={muted} />
-      <PlainInput
-        testID="people-search"
-        autoFocus
-        accessibilityLabel={label}
-        value={state.query}
-        onChangeText={(t) => state._onQuery(t)}
-        placeholder={label}
-        placeholderTextColor={muted}
-        style={[styles.searchInput, noFocusRing, { color: theme.colors.onSurface }]}
-      />
-    </View>
+    <PeopleSearchField
+      testID="people-search"
+      label={label}
+      value={state.query}
+      onChangeText={(t) => state._onQuery(t)}
+    />
   );
 }
 
@@ -240,38 +228,18 @@ function Details({ state }: { state: NewChatScreenState }) {
   );
 }
 
-function PersonRow({ state, user }: { state: NewChatScreenState; user: PublicUser }) {
-  const theme = useTheme();
+function NewChatPerson({ state, user }: { state: NewChatScreenState; user: PublicUser }) {
   const picking = state.mode !== 'message';
   return (
-    <Pressable
+    <PersonRow
+      user={user}
       testID={`person-${user.id}`}
-      accessibilityRole="button"
       disabled={state.busy}
       onPress={() => state.tapPerson(user)}
-      style={styles.person}
-    >
-      <SelvorAvatar name={user.name} seed={user.id} radius={26} avatarUrl={user.avatarUrl} />
-      <View style={styles.personText}>
-        <NameWithBadges
-          name={user.name}
-          verified={user.verified}
-          premium={user.premium}
-          size={15}
-          style={[styles.personName, { color: theme.colors.onSurface }]}
-        />
-        <Text numberOfLines={1} style={{ color: mutedColor(theme) }}>
-          {user.username !== null ? `@${user.username}` : tr('Quellit user')}
-        </Text>
-      </View>
-      {picking ? (
-        <SelvorCheckbox
-          testID={`check-${user.id}`}
-          status={state.isSelected(user.id) ? 'checked' : 'unchecked'}
-          onPress={() => state.setSelected(user, !state.isSelected(user.id))}
-        />
-      ) : null}
-    </Pressable>
+      checked={picking ? state.isSelected(user.id) : undefined}
+      checkTestID={`check-${user.id}`}
+      onCheck={() => state.setSelected(user, !state.isSelected(user.id))}
+    />
   );
 }
 
@@ -340,16 +308,6 @@ function BottomActions({ state }: { state: NewChatScreenState }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 24,
-    height: 44,
-  },
-  searchInput: { flex: 1, marginStart: 8, fontSize: 15, height: 44 },
   details: { paddingHorizontal: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', columnGap: 12, marginBottom: 8 },
   avatarPicker: {
@@ -366,9 +324,6 @@ const styles = StyleSheet.create({
   chip: { maxWidth: '100%' },
   results: { flex: 1 },
   hint: { textAlign: 'center', marginTop: 32, paddingHorizontal: 24 },
-  person: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  personText: { flex: 1, marginStart: 12, minWidth: 0 },
-  personName: { fontSize: 16, fontWeight: '600' },
   bottom: { paddingHorizontal: 16, paddingTop: 8, rowGap: 4 },
   pair: { flexDirection: 'row', columnGap: 12 },
 });

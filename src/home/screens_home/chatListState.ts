@@ -336,9 +336,9 @@ export class ChatListScreenState extends ChangeNotifier implements ChatListHost 
     return this.opener.openPublicChat(chat);
   }
 
-  /** There is no group profile screen yet: the group's conversation opens, as a preview for outsiders. */
+  /** The group's profile, showing the found details until its own load answers. */
   _openGroupProfile(chat: PublicChat): Promise<void> {
-    return this.opener.openPublicChat(chat);
+    return this.opener.open('GroupProfileScreen', () => ({ chatId: chat.id, chat }));
   }
 
   _openUserChat(user: PublicUser): Promise<void> {

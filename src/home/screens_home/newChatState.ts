@@ -10,7 +10,7 @@ import type { PatchChatOptions } from '../../core/api';
 import { parseInviteToken, type PublicChat, type PublicUser } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
 import type { ChatRouteParams, OpenRoute } from '../../app';
-import { QuerySchedule } from './querySchedule';
+import { PeopleQuery } from './peopleQuery';
 
 export type NewChatServices = Pick<AppServices, 'api' | 'auth' | 'userCache' | 'mediaCache'>;
 
@@ -82,11 +82,9 @@ interface CreatedRoom extends RoomFields {
 const notReady = (): Promise<never> => Promise.reject(new Error('Not available'));
 
 export class NewChatScreenState extends ChangeNotifier {
-  query = '';
   title = '';
   username = '';
   description = '';
-  results: PublicUser[] = [];
   /** Chosen members by user id, in the order of choosing. */
   readonly selection = new Map<string, PublicUser>();
   _groupMode: boolean;
@@ -95,7 +93,7 @@ export class NewChatScreenState extends ChangeNotifier {
   avatarBytes: Uint8Array | null = null;
   _disposed = false;
 
-  private readonly _debounce: QuerySchedule;
+  private readonly _people: PeopleQuery;
   private _created: CreatedRoom | null = null;
   private readonly _ui: NewChatUi;
 
@@ -106,7 +104,6 @@ export class NewChatScreenState extends ChangeNotifier {
   ) {
     super();
     this._groupMode = groupMode;
-    this._debounce = new QuerySchedule(options.debounceMs ?? SEARCH_DEBOUNCE_MS);
     this._ui = {
       replace: options.replace ?? notReady,
       showError: options.showError ?? (() => undefined),
@@ -115,6 +112,22 @@ export class NewChatScreenState extends ChangeNotifier {
       pickPhoto: options.pickPhoto ?? (async () => null),
       translate: options.translate ?? fillPlaceholders,
     };
+    const host = this;
+    this._people = new PeopleQuery(services, options.debounceMs ?? SEARCH_DEBOUNCE_MS, {
+      get _disposed() {
+        return host._disposed;
+      },
+      _redraw: () => this._redraw(),
+      showError: (e) => this._ui.showError(e),
+    });
+  }
+
+  get query(): string {
+    return this._people.query;
+  }
+
+  get results(): PublicUser[] {
+    return this._people.results;
   }
 
   get t(): Format {
@@ -128,7 +141,7 @@ export class NewChatScreenState extends ChangeNotifier {
 
   override dispose(): void {
     this._disposed = true;
-    this._debounce.cancel();
+    this._people.cancel();
     super.dispose();
   }
 
@@ -188,22 +201,7 @@ export class NewChatScreenState extends ChangeNotifier {
   // ---- search ----
 
   _onQuery(text: string): void {
-    this.query = text;
-    if (!this._debounce.change(text, (q) => void this._search(q))) this.results = [];
-    this._redraw();
-  }
-
-  private async _search(q: string): Promise<void> {
-    try {
-      const found = await this.services.api.search(q);
-      this.services.userCache.rememberAll(found.users);
-      if (this._disposed) return;
-      const meId = this.services.auth.me?.id ?? null;
-      this.results = found.users.filter((u) => u.id !== meId);
-      this._redraw();
-    } catch (e) {
-      if (!this._disposed) this._ui.showError(e);
-    }
+    this._people.change(text);
   }
 
   // ---- photo ----

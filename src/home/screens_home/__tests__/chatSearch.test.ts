@@ -236,16 +236,6 @@ describe('opening what the search found', () => {
       group({ id: 'c_ch', type: 'channel', title: 'News', isMember: true }),
       { isChannel: true, isGroup: false, isPreview: false, verified: false },
     ],
-    [
-      'a group the user is not in: its conversation as a preview',
-      group({ id: 'c_g', title: 'Builders' }),
-      { isChannel: false, isGroup: true, isPreview: true, verified: false },
-    ],
-    [
-      'a joined group',
-      group({ id: 'c_g', title: 'Builders', isMember: true }),
-      { isChannel: false, isGroup: true, isPreview: false, verified: false },
-    ],
   ])('%s, then a reload', async (_, target, flags) => {
     jest.useRealTimers();
     const push = jest.fn(async () => undefined);
@@ -260,6 +250,19 @@ describe('opening what the search found', () => {
       terminated: false,
       ...flags,
     });
+    expect(h.api.listChats).toHaveBeenCalledTimes(1);
+    h.state.dispose();
+  });
+
+  it.each([
+    ['a group the user is not in', group({ id: 'c_g', title: 'Builders' })],
+    ['a joined group', group({ id: 'c_g', title: 'Builders', isMember: true })],
+  ])('%s: its profile with the found details, then a reload', async (_, target) => {
+    jest.useRealTimers();
+    const push = jest.fn(async () => undefined);
+    const h = harness({ push });
+    await h.state._openPublicChat(target);
+    expect(push).toHaveBeenCalledWith('GroupProfileScreen', { chatId: 'c_g', chat: target });
     expect(h.api.listChats).toHaveBeenCalledTimes(1);
     h.state.dispose();
   });

@@ -1,0 +1,92 @@
+import { Pressable, StyleSheet, Text, TextInput as PlainInput, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useTheme } from 'react-native-paper';
+import { mutedColor, NameWithBadges, noFocusRing, placeholderColor, SelvorAvatar, SelvorCheckbox, tr } from '../../app';
+import type { PublicUser } from '../../core/models';
+
+/** The rounded people search field, focused when its screen opens. */
+export function PeopleSearchField(props: {
+  testID: string;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  const theme = useTheme();
+  const muted = mutedColor(theme);
+  return (
+    <View style={[styles.search, { backgroundColor: placeholderColor(theme) }]}>
+      <MaterialIcons name="search" size={20} color={muted} />
+      <PlainInput
+        testID={props.testID}
+        autoFocus
+        accessibilityLabel={props.label}
+        value={props.value}
+        onChangeText={props.onChangeText}
+        placeholder={props.label}
+        placeholderTextColor={muted}
+        style={[styles.searchInput, noFocusRing, { color: theme.colors.onSurface }]}
+      />
+    </View>
+  );
+}
+
+/** A found person: picture, name with badges, username; a check box when `checked` is given. */
+export function PersonRow(props: {
+  user: PublicUser;
+  testID: string;
+  onPress: () => void;
+  disabled?: boolean;
+  checked?: boolean;
+  checkTestID?: string;
+  onCheck?: () => void;
+}) {
+  const theme = useTheme();
+  const { user } = props;
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityState={props.checked === undefined ? undefined : { selected: props.checked }}
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={styles.person}
+    >
+      <SelvorAvatar name={user.name} seed={user.id} radius={26} avatarUrl={user.avatarUrl} />
+      <View style={styles.personText}>
+        <NameWithBadges
+          name={user.name}
+          verified={user.verified}
+          premium={user.premium}
+          size={15}
+          style={[styles.personName, { color: theme.colors.onSurface }]}
+        />
+        <Text numberOfLines={1} style={{ color: mutedColor(theme) }}>
+          {user.username !== null ? `@${user.username}` : tr('Quellit user')}
+        </Text>
+      </View>
+      {props.checked !== undefined ? (
+        <SelvorCheckbox
+          testID={props.checkTestID}
+          status={props.checked ? 'checked' : 'unchecked'}
+          onPress={props.onCheck}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 24,
+    height: 44,
+  },
+  searchInput: { flex: 1, marginStart: 8, fontSize: 15, height: 44 },
+  person: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  personText: { flex: 1, marginStart: 12, minWidth: 0 },
+  personName: { fontSize: 16, fontWeight: '600' },
+});
