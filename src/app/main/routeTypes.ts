@@ -5,8 +5,13 @@
  * Types only, so the subsystems that open screens import it without pulling
  * in the screens themselves.
  */
-import type { FolderChatsParams, StoryComposeParams, StoryViewerParams } from '../../home';
-import type { ChatInfoParams, GroupProfileParams, StoryComposeParams, StoryViewerParams } from '../../home';
+import type {
+  ChatInfoParams,
+  FolderChatsParams,
+  GroupProfileParams,
+  StoryComposeParams,
+  StoryViewerParams,
+} from '../../home';
 import type { PublicUser } from '../../core/models';
 import type { CodeScreenParams } from '../screens_auth/codeScreenState';
 
