@@ -55,7 +55,7 @@ export const bn: Readonly<Record<string, string>> = {
   'No archived posts yet.\nExpired posts will appear here.':
     'এখনো কোনো আর্কাইভ করা পোস্ট নেই।\nমেয়াদ শেষ হওয়া পোস্ট এখানে দেখাবে।',
   'No posts yet.\nShare a photo or video — it stays for 24 hours.':
-    'এখনো কোনো পোস্ট নেই।\nএকটি ছবি বা ভিডিও শেয়ার করুন — এটি ২৪ ঘণ্টা থাকে।',
+    'এখনো কোনো পোস্ট নেই।\nএকটি ছবি বা ভিডিও শেয়ার করুন — এটি 24 ঘণ্টা থাকে।',
   'Open post': 'পোস্ট খুলুন',
   Posts: 'পোস্ট',
   Primary: 'মূল',
@@ -84,7 +84,7 @@ export const bn: Readonly<Record<string, string>> = {
   Share: 'শেয়ার করুন',
 
   // account/screens_settings
-  '10 GB cloud storage': '১০ GB ক্লাউড স্টোরেজ',
+  '10 GB cloud storage': '10 GB ক্লাউড স্টোরেজ',
   'A violet star next to your name': 'আপনার নামের পাশে একটি বেগুনি তারা',
   'About Quellit': 'Quellit সম্পর্কে',
   Account: 'অ্যাকাউন্ট',
@@ -128,7 +128,7 @@ export const bn: Readonly<Record<string, string>> = {
   Everybody: 'সবাই',
   Extend: 'মেয়াদ বাড়ান',
   'Faster answers from the Quellit team': 'Quellit টিমের কাছ থেকে দ্রুত উত্তর',
-  'Five times the free 2 GB, same dedupe and privacy': 'ফ্রি ২ GB-এর পাঁচ গুণ, একই ডিডুপ্লিকেশন ও প্রাইভেসি',
+  'Five times the free 2 GB, same dedupe and privacy': 'ফ্রি 2 GB-এর পাঁচ গুণ, একই ডিডুপ্লিকেশন ও প্রাইভেসি',
   'Follow system settings': 'সিস্টেম সেটিংস অনুযায়ী',
   Help: 'সাহায্য',
   'Hide message text in notifications': 'নোটিফিকেশনে মেসেজের লেখা লুকান',
@@ -150,7 +150,7 @@ export const bn: Readonly<Record<string, string>> = {
   'Multiple accounts': 'একাধিক অ্যাকাউন্ট',
   'My contacts': 'আমার কন্টাক্ট',
   'New email': 'নতুন ইমেইল',
-  'New password (min 6 characters)': 'নতুন পাসওয়ার্ড (অন্তত ৬টি অক্ষর)',
+  'New password (min 6 characters)': 'নতুন পাসওয়ার্ড (অন্তত 6টি অক্ষর)',
   'No active sessions found.': 'কোনো সক্রিয় সেশন পাওয়া যায়নি।',
   'No settings match "{query}".': '"{query}"-এর সাথে মেলে এমন কোনো সেটিং নেই।',
   Nobody: 'কেউ না',
@@ -237,7 +237,7 @@ export const bn: Readonly<Record<string, string>> = {
 
   // app/screens_auth
   '17XXXXXXXX': '17XXXXXXXX',
-  '6-digit code': '৬ সংখ্যার কোড',
+  '6-digit code': '6 সংখ্যার কোড',
   'A new code was sent.': 'নতুন কোড পাঠানো হয়েছে।',
   'Bio (optional)': 'বায়ো (ঐচ্ছিক)',
   'Cloud chats, groups, channels and calls —\nwith a privacy mode built in.':
@@ -254,7 +254,7 @@ export const bn: Readonly<Record<string, string>> = {
   'Enter Code': 'কোড দিন',
   'Enter a valid email — the code goes there.': 'সঠিক ইমেইল দিন — কোড সেখানেই যাবে।',
   'Enter a valid phone number.': 'সঠিক ফোন নম্বর দিন।',
-  'Enter the 6-digit code.': '৬ সংখ্যার কোডটি দিন।',
+  'Enter the 6-digit code.': '6 সংখ্যার কোডটি দিন।',
   'Enter your name.': 'আপনার নাম দিন।',
   'Fast. Private. Simple.': 'দ্রুত। প্রাইভেট। সহজ।',
   'Hide password': 'পাসওয়ার্ড লুকান',
@@ -270,18 +270,18 @@ export const bn: Readonly<Record<string, string>> = {
   'Show password': 'পাসওয়ার্ড দেখান',
   'Start Messaging': 'মেসেজিং শুরু করুন',
   'The code expires in 5 minutes. If the email is not in your inbox, check the Spam or Promotions folder.':
-    'কোডের মেয়াদ ৫ মিনিট। ইমেইল ইনবক্সে না পেলে স্প্যাম বা প্রোমোশন ফোল্ডার দেখুন।',
+    'কোডের মেয়াদ 5 মিনিট। ইমেইল ইনবক্সে না পেলে স্প্যাম বা প্রোমোশন ফোল্ডার দেখুন।',
   'This account has a two-step password. Enter it to finish logging in on this device.':
     'এই অ্যাকাউন্টে টু-স্টেপ পাসওয়ার্ড আছে। এই ডিভাইসে লগইন শেষ করতে সেটি দিন।',
   'Two-Step Verification': 'টু-স্টেপ ভেরিফিকেশন',
   Username: 'ইউজারনেম',
-  'Username: at least 5 characters, letters, numbers and _ only.': 'ইউজারনেম: অন্তত ৫টি অক্ষর, শুধু অক্ষর, সংখ্যা আর _।',
+  'Username: at least 5 characters, letters, numbers and _ only.': 'ইউজারনেম: অন্তত 5টি অক্ষর, শুধু অক্ষর, সংখ্যা আর _।',
   Verify: 'যাচাই করুন',
-  'We sent a 6-digit code to {email}\nfor {phone}': 'আমরা {email}-এ ৬ সংখ্যার কোড পাঠিয়েছি\n{phone} নম্বরের জন্য',
+  'We sent a 6-digit code to {email}\nfor {phone}': 'আমরা {email}-এ 6 সংখ্যার কোড পাঠিয়েছি\n{phone} নম্বরের জন্য',
   'Your Phone Number': 'আপনার ফোন নম্বর',
   'Your Profile': 'আপনার প্রোফাইল',
   'Your phone number is your Quellit identity.\nWe email a 6-digit code to verify it.':
-    'আপনার ফোন নম্বরই আপনার Quellit পরিচয়।\nযাচাই করতে আমরা ৬ সংখ্যার কোড ইমেইল করি।',
+    'আপনার ফোন নম্বরই আপনার Quellit পরিচয়।\nযাচাই করতে আমরা 6 সংখ্যার কোড ইমেইল করি।',
   'e.g. Oruna': 'যেমন Oruna',
   'e.g. oruna_selvor': 'যেমন oruna_selvor',
 
@@ -328,7 +328,7 @@ export const bn: Readonly<Record<string, string>> = {
   'Code block. Tap to copy.': 'কোড ব্লক। কপি করতে ট্যাপ করুন।',
 
   // conversation/screens_chat
-  '1 scheduled message': '১টি শিডিউল করা মেসেজ',
+  '1 scheduled message': '1টি শিডিউল করা মেসেজ',
   Apr: 'এপ্রি',
   Aug: 'আগ',
   'Chat unavailable': 'চ্যাট পাওয়া যাচ্ছে না',
@@ -387,10 +387,10 @@ export const bn: Readonly<Record<string, string>> = {
   '‹ Slide to cancel': '‹ বাতিল করতে স্লাইড করুন',
 
   // core/models
-  '1 day': '১ দিন',
-  '1 hour': '১ ঘণ্টা',
-  '1 month': '১ মাস',
-  '1 week': '১ সপ্তাহ',
+  '1 day': '1 দিন',
+  '1 hour': '1 ঘণ্টা',
+  '1 month': '1 মাস',
+  '1 week': '1 সপ্তাহ',
   AM: 'AM',
   Fri: 'শুক্র',
   Mon: 'সোম',
@@ -418,7 +418,7 @@ export const bn: Readonly<Record<string, string>> = {
   'Channel name': 'চ্যানেলের নাম',
   'Channel photo': 'চ্যানেলের ছবি',
   'Channel username: at least 5 characters, letters, numbers and _ only.':
-    'চ্যানেলের ইউজারনেম: অন্তত ৫টি অক্ষর, শুধু অক্ষর, সংখ্যা আর _।',
+    'চ্যানেলের ইউজারনেম: অন্তত 5টি অক্ষর, শুধু অক্ষর, সংখ্যা আর _।',
   Channels: 'চ্যানেল',
   'Chat archived': 'চ্যাট আর্কাইভ হয়েছে',
   'Chat pinned': 'চ্যাট পিন হয়েছে',
@@ -437,7 +437,7 @@ export const bn: Readonly<Record<string, string>> = {
   'Group name': 'গ্রুপের নাম',
   'Group photo': 'গ্রুপের ছবি',
   'Group username: at least 5 characters, letters, numbers and _ only.':
-    'গ্রুপের ইউজারনেম: অন্তত ৫টি অক্ষর, শুধু অক্ষর, সংখ্যা আর _।',
+    'গ্রুপের ইউজারনেম: অন্তত 5টি অক্ষর, শুধু অক্ষর, সংখ্যা আর _।',
   Groups: 'গ্রুপ',
   Join: 'যোগ দিন',
   'Join with invite link': 'আমন্ত্রণ লিংক দিয়ে যোগ দিন',
@@ -473,7 +473,7 @@ export const bn: Readonly<Record<string, string>> = {
   'Suspended by staff': 'স্টাফ স্থগিত করেছে',
   'Terminated by staff': 'স্টাফ বন্ধ করেছে',
   'That does not look like a Quellit invite link.': 'এটি Quellit-এর আমন্ত্রণ লিংক বলে মনে হচ্ছে না।',
-  'Type at least 2 letters to search people': 'মানুষ খুঁজতে অন্তত ২টি অক্ষর লিখুন',
+  'Type at least 2 letters to search people': 'মানুষ খুঁজতে অন্তত 2টি অক্ষর লিখুন',
   Unarchive: 'আর্কাইভ থেকে সরান',
   'Unarchive chat': 'চ্যাট আর্কাইভ থেকে সরান',
   Undo: 'আগের মতো করুন',
@@ -522,7 +522,7 @@ export const bn: Readonly<Record<string, string>> = {
   Post: 'পোস্ট করুন',
   'Record video': 'ভিডিও রেকর্ড করুন',
   'This story will be removed for everyone.': 'এই স্টোরিটি সবার জন্য সরিয়ে দেওয়া হবে।',
-  'Up to 60 seconds': '৬০ সেকেন্ড পর্যন্ত',
+  'Up to 60 seconds': '60 সেকেন্ড পর্যন্ত',
   'Video from gallery': 'গ্যালারি থেকে ভিডিও',
   Viewers: 'দর্শক',
   'Your story': 'আপনার স্টোরি',
