@@ -180,7 +180,7 @@ export const hi: Readonly<Record<string, string>> = {
   'Profile Photo': 'प्रोफ़ाइल फ़ोटो',
   'Push Notifications': 'पुश सूचनाएं',
   'Quellit Business': 'Quellit बिज़नेस',
-  'Quellit FAQ': 'Quellit FAQ',
+  'Quellit FAQ': 'Quellit के आम सवाल',
   'Quellit Features': 'Quellit की सुविधाएं',
   'Quellit Stars': 'Quellit स्टार्स',
   'Quellit app': 'Quellit ऐप',

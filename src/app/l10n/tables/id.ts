@@ -48,7 +48,7 @@ export const id: Readonly<Record<string, string>> = {
   'Choose from gallery': 'Pilih dari galeri',
   'Could not save.': 'Tidak dapat menyimpan.',
   'Could not upload photo.': 'Tidak dapat mengunggah foto.',
-  'Edit Info': 'Edit Info',
+  'Edit Info': 'Ubah Info',
   'Edit Profile': 'Edit Profil',
   'Make primary': 'Jadikan utama',
   Mobile: 'Ponsel',
@@ -120,7 +120,7 @@ export const id: Readonly<Record<string, string>> = {
   'Dev mode: code auto-filled.': 'Mode pengembang: kode terisi otomatis.',
   Devices: 'Perangkat',
   'Devices logged in to your account': 'Perangkat yang masuk ke akun Anda',
-  'Edit info': 'Edit info',
+  'Edit info': 'Ubah info',
   Email: 'Email',
   'Email updated.': 'Email diperbarui.',
   'Email-verified': 'Terverifikasi email',
@@ -236,7 +236,7 @@ export const id: Readonly<Record<string, string>> = {
   // app/premium
   Admin: 'Admin',
   'Quellit Premium': 'Quellit Premium',
-  'Super Admin • CEO': 'Super Admin • CEO',
+  'Super Admin • CEO': 'Admin Super • CEO',
   Verified: 'Terverifikasi',
 
   // app/screens_auth

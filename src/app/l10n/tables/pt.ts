@@ -237,7 +237,7 @@ export const pt: Readonly<Record<string, string>> = {
   // app/premium
   Admin: 'Admin',
   'Quellit Premium': 'Quellit Premium',
-  'Super Admin • CEO': 'Super Admin • CEO',
+  'Super Admin • CEO': 'Superadmin • CEO',
   Verified: 'Verificado',
 
   // app/screens_auth
