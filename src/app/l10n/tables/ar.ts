@@ -281,7 +281,9 @@ export const ar: Readonly<Record<string, string>> = {
   'Username: at least 5 characters, letters, numbers and _ only.':
     'اسم المستخدم: 5 أحرف على الأقل، حروف وأرقام و_ فقط.',
   Verify: 'تحقق',
-  'We sent a 6-digit code to {email}\nfor {phone}': 'أرسلنا رمزًا من 6 أرقام إلى {email}\nللرقم {phone}',
+  // The isolates keep a phone number's + and an address whole inside right-to-left text.
+  'We sent a 6-digit code to {email}\nfor {phone}':
+    'أرسلنا رمزًا من 6 أرقام إلى \u2068{email}\u2069\nللرقم \u2066{phone}\u2069',
   'Your Phone Number': 'رقم هاتفك',
   'Your Profile': 'ملفك الشخصي',
   'Your phone number is your Quellit identity.\nWe email a 6-digit code to verify it.':

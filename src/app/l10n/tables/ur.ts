@@ -278,7 +278,9 @@ export const ur: Readonly<Record<string, string>> = {
   Username: 'یوزر نیم',
   'Username: at least 5 characters, letters, numbers and _ only.': 'یوزر نیم: کم از کم 5 حروف، صرف حروف، اعداد اور _۔',
   Verify: 'تصدیق کریں',
-  'We sent a 6-digit code to {email}\nfor {phone}': 'ہم نے {email} پر 6 ہندسوں کا کوڈ بھیجا ہے\n{phone} کے لیے',
+  // The isolates keep a phone number's + and an address whole inside right-to-left text.
+  'We sent a 6-digit code to {email}\nfor {phone}':
+    'ہم نے \u2068{email}\u2069 پر 6 ہندسوں کا کوڈ بھیجا ہے\n\u2066{phone}\u2069 کے لیے',
   'Your Phone Number': 'آپ کا فون نمبر',
   'Your Profile': 'آپ کی پروفائل',
   'Your phone number is your Quellit identity.\nWe email a 6-digit code to verify it.':
