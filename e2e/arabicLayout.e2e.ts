@@ -80,11 +80,11 @@ function layoutFaults(page: Page): Promise<string[]> {
   }, patterns);
 }
 
-/** The app bar's title stands at the reading start: the right, beside the back arrow. */
-async function titleAtStart(page: Page, title: string): Promise<void> {
-  const box = (await page.getByText(title, { exact: true }).first().boundingBox())!;
+/** A text line keeps to the reading start: its characters reach the right side (its box may be wider than its text). */
+async function atStart(page: Page, text: string, gap: number): Promise<void> {
+  const lefts = await charLefts(page, text);
   const width = page.viewportSize()!.width;
-  assert.ok(box.x + box.width > width - 80, `title "${title}" not at the right: ${JSON.stringify(box)}`);
+  assert.ok(lefts.length > 0 && Math.max(...lefts) > width - gap, `"${text}" not at the right: ${lefts.join()}`);
 }
 
 /** Where the characters of a shown text stand, left to right; a phone number must read "+1…" in any language. */
@@ -94,6 +94,9 @@ function charLefts(page: Page, part: string): Promise<number[]> {
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       const at = (n.textContent ?? '').indexOf(p);
       if (at < 0) continue;
+      const whole = document.createRange();
+      whole.selectNodeContents(n);
+      if (whole.getBoundingClientRect().width === 0) continue;
       return [...p].map((_, i) => {
         const r = document.createRange();
         r.setStart(n, at + i);
@@ -126,7 +129,7 @@ void test('in Arabic on a phone the sign-in screens show every text whole, none 
     const email = page.getByLabel(arabic('Email for the code'));
     await email.waitFor(WAIT);
     await check(page, 'login');
-    await titleAtStart(page, arabic('Your Phone Number'));
+    await atStart(page, arabic('Your Phone Number'), 80);
     await page.getByLabel(arabic('Code'), { exact: true }).fill('+1');
     const phone = `5550${Math.floor(100_000 + Math.random() * 899_999)}`;
     await page.getByLabel(arabic('Phone number')).first().fill(phone);
@@ -137,7 +140,7 @@ void test('in Arabic on a phone the sign-in screens show every text whole, none 
     const code = page.getByLabel(arabic('6-digit code'));
     await code.waitFor(WAIT);
     await check(page, 'code');
-    await titleAtStart(page, arabic('Enter Code'));
+    await atStart(page, arabic('Enter Code'), 80);
     const lefts = await charLefts(page, `+1${phone}`);
     assert.equal(lefts.length, phone.length + 2, 'the phone number is shown');
     assert.deepEqual(
@@ -149,15 +152,16 @@ void test('in Arabic on a phone the sign-in screens show every text whole, none 
     await code.press('Enter');
     await page.getByText(arabic('Your Profile')).waitFor(WAIT);
     await check(page, 'profile-setup');
+    // Without a back arrow the title keeps the toolkit's gap from the edge.
+    await atStart(page, arabic('Your Profile'), 60);
+    const titleLefts = await charLefts(page, arabic('Your Profile'));
+    assert.ok(Math.max(...titleLefts) < PHONE.width - 24, `the title touches the edge: ${titleLefts.join()}`);
     await page.getByLabel(arabic('Name'), { exact: true }).fill('Oruna');
     const next = page.getByRole('button', { name: arabic('Continue') });
     await next.click();
     await page.getByText(arabic('Username: at least 5 characters, letters, numbers and _ only.')).waitFor(WAIT);
     await check(page, 'profile-setup-error');
-    const rule = (await page
-      .getByText(arabic('Username: at least 5 characters, letters, numbers and _ only.'))
-      .boundingBox())!;
-    assert.ok(rule.x + rule.width > PHONE.width - 40, `the error line keeps to the right: ${JSON.stringify(rule)}`);
+    await atStart(page, arabic('Username: at least 5 characters, letters, numbers and _ only.'), 40);
     await page.getByLabel(arabic('Username'), { exact: true }).fill(`oruna_${Date.now().toString(36)}`);
     await next.click();
     await page.getByTestId('chat-list-header').waitFor(WAIT);
