@@ -6,7 +6,8 @@ import { translationTables } from '../src/app/l10n/translations';
 /**
  * `npm run l10n:check [codes...]`: lists every English text shown by src/ that
  * a language table lacks, and every translation whose placeholders differ from
- * its English text. Exits 1 when either is found. A text is seen when it is
+ * its English text, and every text shown past the lookup (words in JSX, a
+ * literal screen-reader name). Exits 1 when any is found. A text is seen when it is
  * - given to a lookup: `tr`, `t`, `f`, `AppStrings.t` / `AppStrings.f`, a
  *   `translate` / `_t` member of any object, `t` of a view-model's helpers
  *   (`deps.t`, `this._ui.t`), or a view-model's `this.format` / `this.say`;
@@ -302,6 +303,43 @@ function recordTexts(p: Parsed, globals: ReadonlyMap<string, ts.Expression>, fie
   return found;
 }
 
+/** Shown as written in every language: the app's name and sample addresses. */
+const isName = (text: string): boolean => text === 'Quellit' || /^\S+@\S+$/.test(text);
+
+/** Screen-reader names and hints that go straight to the platform. */
+const rawTextProps = new Set(['accessibilityLabel', 'accessibilityHint', 'placeholder', 'aria-label']);
+
+/** Texts a file shows as written, past every lookup: words in JSX and literal screen-reader names or hints. */
+function rawTexts(p: Parsed): string[] {
+  const found: string[] = [];
+  const visit = (node: ts.Node): void => {
+    const jsxText = ts.isJsxText(node) ? node.text.trim() : '';
+    if (isWords(jsxText) && !isName(jsxText)) found.push(jsxText);
+    if (
+      ts.isJsxAttribute(node) &&
+      rawTextProps.has(node.name.getText(p.file)) &&
+      node.initializer &&
+      ts.isStringLiteral(node.initializer) &&
+      isWords(node.initializer.text) &&
+      !isName(node.initializer.text)
+    )
+      found.push(node.initializer.text);
+    ts.forEachChild(node, visit);
+  };
+  visit(p.file);
+  return found;
+}
+
+/** Texts shown without a lookup, with the file showing each: they can never be translated. */
+export function collectRawTexts(sources: readonly SourceText[]): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const { path, source } of sources) {
+    const file = parse(source, path);
+    for (const t of rawTexts({ path, file, names: namesOf(file) })) if (!out.has(t)) out.set(t, path);
+  }
+  return out;
+}
+
 /** Every English text that the given sources show, with the first file showing it. */
 export function collectProjectTexts(sources: readonly SourceText[]): Map<string, string> {
   const parsed: Parsed[] = sources.map(({ path, source }) => {
@@ -390,12 +428,14 @@ function main(): void {
     console.log(`${code}: ${texts.length} of ${where.size} texts missing`);
     for (const t of texts) console.log(`  ${JSON.stringify(t)}  (${where.get(t)})`);
   }
+  const raw = collectRawTexts(sources);
+  for (const [text, path] of raw) console.log(`shown without a lookup: ${JSON.stringify(text)}  (${path})`);
   const mismatches = placeholderMismatches(translationTables).filter(
     (m) => codes.length === 0 || codes.includes(m.code),
   );
   for (const m of mismatches)
     console.log(`${m.code}: placeholders differ: ${JSON.stringify(m.text)} -> ${JSON.stringify(m.translation)}`);
-  process.exit(total + mismatches.length > 0 ? 1 : 0);
+  process.exit(total + mismatches.length + raw.size > 0 ? 1 : 0);
 }
 
 if (require.main === module) main();

@@ -1,4 +1,10 @@
-import { collectProjectTexts, collectTexts, missingByLanguage, placeholderMismatches } from '../l10n-check';
+import {
+  collectProjectTexts,
+  collectRawTexts,
+  collectTexts,
+  missingByLanguage,
+  placeholderMismatches,
+} from '../l10n-check';
 
 describe('l10n check', () => {
   it('finds literal texts given to the lookups, and nothing else', () => {
@@ -144,6 +150,24 @@ describe('l10n check', () => {
     expect(placeholderMismatches(tables)).toEqual([
       { code: 'bn', text: 'Reply to {name}', translation: 'উত্তর {nam}' },
       { code: 'es', text: 'Bold', translation: 'Negrita {n}' },
+    ]);
+  });
+
+  it('lists the texts shown past every lookup', () => {
+    const source = `
+      export const A = () => (
+        <View accessibilityLabel="qr code">
+          <Text>Quellit</Text>
+          <Text>Hello there</Text>
+          <Text>{tr('Fine')}</Text>
+          <TextInput placeholder="name@example.com" accessibilityHint={tr('Also fine')} />
+          <Text>  42 </Text>
+        </View>
+      );
+    `;
+    expect([...collectRawTexts([{ path: 'a.tsx', source }])]).toEqual([
+      ['qr code', 'a.tsx'],
+      ['Hello there', 'a.tsx'],
     ]);
   });
 

@@ -83,6 +83,7 @@ export const ar: Readonly<Record<string, string>> = {
   'Scan QR': 'مسح QR',
   'Set a username to get a shareable profile link.': 'عيّن اسم مستخدم للحصول على رابط ملف شخصي قابل للمشاركة.',
   Share: 'مشاركة',
+  'QR code': 'رمز QR',
 
   // account/screens_settings
   '10 GB cloud storage': 'مساحة سحابية 10 غيغابايت',

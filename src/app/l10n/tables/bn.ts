@@ -82,6 +82,7 @@ export const bn: Readonly<Record<string, string>> = {
   'Scan QR': 'QR স্ক্যান',
   'Set a username to get a shareable profile link.': 'শেয়ারযোগ্য প্রোফাইল লিংক পেতে একটি ইউজারনেম সেট করুন।',
   Share: 'শেয়ার করুন',
+  'QR code': 'QR কোড',
 
   // account/screens_settings
   '10 GB cloud storage': '10 GB ক্লাউড স্টোরেজ',

@@ -84,6 +84,7 @@ export const es: Readonly<Record<string, string>> = {
   'Set a username to get a shareable profile link.':
     'Elige un nombre de usuario para tener un enlace de perfil que compartir.',
   Share: 'Compartir',
+  'QR code': 'Código QR',
 
   // account/screens_settings
   '10 GB cloud storage': '10 GB de almacenamiento en la nube',

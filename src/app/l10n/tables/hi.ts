@@ -81,6 +81,7 @@ export const hi: Readonly<Record<string, string>> = {
   'Scan QR': 'QR स्कैन करें',
   'Set a username to get a shareable profile link.': 'शेयर करने लायक प्रोफ़ाइल लिंक पाने के लिए यूज़रनेम सेट करें।',
   Share: 'शेयर करें',
+  'QR code': 'QR कोड',
 
   // account/screens_settings
   '10 GB cloud storage': '10 GB क्लाउड स्टोरेज',

@@ -84,6 +84,7 @@ export const id: Readonly<Record<string, string>> = {
   'Set a username to get a shareable profile link.':
     'Atur nama pengguna untuk mendapatkan tautan profil yang bisa dibagikan.',
   Share: 'Bagikan',
+  'QR code': 'Kode QR',
 
   // account/screens_settings
   '10 GB cloud storage': 'Penyimpanan cloud 10 GB',

@@ -84,6 +84,7 @@ export const pt: Readonly<Record<string, string>> = {
   'Set a username to get a shareable profile link.':
     'Defina um nome de usuário para ter um link de perfil compartilhável.',
   Share: 'Compartilhar',
+  'QR code': 'Código QR',
 
   // account/screens_settings
   '10 GB cloud storage': '10 GB de armazenamento na nuvem',

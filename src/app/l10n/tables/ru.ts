@@ -83,6 +83,7 @@ export const ru: Readonly<Record<string, string>> = {
   'Scan QR': 'Сканировать QR',
   'Set a username to get a shareable profile link.': 'Задайте имя пользователя, чтобы получить ссылку на профиль.',
   Share: 'Поделиться',
+  'QR code': 'QR-код',
 
   // account/screens_settings
   '10 GB cloud storage': '10 ГБ в облаке',

@@ -83,6 +83,7 @@ export const ur: Readonly<Record<string, string>> = {
   'Scan QR': 'QR اسکین کریں',
   'Set a username to get a shareable profile link.': 'شیئر ہونے والا پروفائل لنک پانے کے لیے یوزر نیم سیٹ کریں۔',
   Share: 'شیئر کریں',
+  'QR code': 'QR کوڈ',
 
   // account/screens_settings
   '10 GB cloud storage': '10 GB کلاؤڈ اسٹوریج',
