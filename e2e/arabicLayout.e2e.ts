@@ -184,6 +184,14 @@ void test('in Arabic on a phone the chat list shows every text whole, none over 
     await page.getByText(arabic('Verify'), { exact: true }).click(WAIT);
     await page.getByText(arabic('Saved Messages')).waitFor(WAIT);
     await check(page, 'chat-list');
+    for (const [tab, screen] of [
+      ['Contacts', 'contacts'],
+      ['Settings', 'settings'],
+      ['Profile', 'profile'],
+    ] as const) {
+      await page.getByRole('button', { name: arabic(tab), exact: true }).click();
+      await check(page, screen);
+    }
   } finally {
     await app.close();
   }
