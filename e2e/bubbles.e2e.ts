@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { sideOf } from '../devserver/messageStore';
+import { ar } from '../src/app/l10n/tables/ar';
 import { openApp, signInThroughScreens, type AppSession } from './harness';
 
 const WAIT = { timeout: 20_000 };
@@ -20,9 +21,9 @@ function seed(app: AppSession): void {
   ]);
 }
 
-async function openChat(page: Page, chatId: string): Promise<void> {
+async function openChat(page: Page, chatId: string, composerLabel = 'Message'): Promise<void> {
   await page.getByTestId(`chat-row-${chatId}`).click(WAIT);
-  await page.getByLabel('Message', { exact: true }).waitFor(WAIT);
+  await page.getByLabel(composerLabel, { exact: true }).waitFor(WAIT);
 }
 
 /** Wholly inside the window, as a user sees it. */
@@ -219,7 +220,7 @@ void test("in right-to-left the bubbles mirror: each stands at its sender's side
     await signInThroughScreens(page);
     await page.evaluate(() => localStorage.setItem('quellit.prefs:settings.language', 'sar'));
     await page.reload();
-    await openChat(page, 'c_ada');
+    await openChat(page, 'c_ada', ar['Message']);
     const corners = (text: string) =>
       bubbleOf(page, text).evaluate((b) => {
         const s = getComputedStyle(b);

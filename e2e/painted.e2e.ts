@@ -52,7 +52,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await bar.getByRole('button', { name: 'Profile', exact: true }).click();
       await page.getByRole('button', { name: 'My QR code', exact: true }).click();
       await page.getByTestId('qr-card').getByText('@demo_user').waitFor(WAIT);
-      await page.getByRole('img', { name: 'qr code', exact: true }).waitFor(WAIT);
+      await page.getByRole('img', { name: 'QR code', exact: true }).waitFor(WAIT);
       await shot(page, `qr-card-${scheme}.png`);
       const box = (await page.getByTestId('qr-card').boundingBox())!;
       const [download] = await Promise.all([

@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { ar } from '../src/app/l10n/tables/ar';
 import { openApp, PHONE } from './harness';
 
 const WAIT = { timeout: 20_000 };
 
-async function toLogin(page: Page): Promise<void> {
+async function toLogin(page: Page, emailLabel = 'Email for the code'): Promise<void> {
   const splash = page.getByTestId('splash');
   await splash.click(WAIT);
   await splash.waitFor({ state: 'detached', timeout: 8_000 });
   await page.getByRole('button').last().click();
-  await page.getByLabel('Email for the code').waitFor(WAIT);
+  await page.getByLabel(emailLabel).waitFor(WAIT);
 }
 
 /** A new account's sign-in up to the code screen. */
@@ -53,8 +54,8 @@ void test('right to left: the sign-in fields keep whole floating labels and thei
   try {
     await page.evaluate(() => localStorage.setItem('quellit.prefs:settings.language', 'sar'));
     await page.reload();
-    await toLogin(page);
-    const email = page.getByLabel('Email for the code');
+    await toLogin(page, ar['Email for the code']);
+    const email = page.getByLabel(ar['Email for the code']);
     await email.fill('someone@example.test');
     const field = (await email.evaluate((e) => {
       const box = e.closest('[data-testid="text-input-outlined"]') ?? e.parentElement!.parentElement!;
@@ -78,7 +79,10 @@ void test('right to left: the sign-in fields keep whole floating labels and thei
         };
       }),
     );
-    assert.deepEqual(labels.map((l) => l.text).sort(), ['Code', 'Email for the code', 'Phone number']);
+    assert.deepEqual(
+      labels.map((l) => l.text).sort(),
+      [ar['Code'], ar['Email for the code'], ar['Phone number']].sort(),
+    );
     for (const l of labels) {
       assert.ok(l.width >= l.scroll - 1, `label cut: ${JSON.stringify(l)}`);
       assert.ok(
@@ -87,8 +91,8 @@ void test('right to left: the sign-in fields keep whole floating labels and thei
       );
     }
     // The mail icon at the start edge: the right in right-to-left.
-    const mail = await page.evaluate(() => {
-      const input = document.querySelector('[aria-label="Email for the code"]')!;
+    const mail = await page.evaluate((label) => {
+      const input = document.querySelector(`[aria-label="${label}"]`)!;
       const root = input.closest('div[dir="ltr"]') ?? input.parentElement!;
       const glyphs = Array.from(root.querySelectorAll('div, span')).filter(
         (e) =>
@@ -98,7 +102,7 @@ void test('right to left: the sign-in fields keep whole floating labels and thei
           e.getBoundingClientRect().width < 40,
       );
       return glyphs.map((g) => g.getBoundingClientRect().left);
-    });
+    }, ar['Email for the code']);
     const center = (field.left + field.right) / 2;
     assert.ok(
       mail.length > 0 && mail.every((x) => x > center),

@@ -2,6 +2,7 @@ import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 import { paperPlaneQrD, qrSpeechBubbleD } from './qrShapes';
+import { tr } from '../../app';
 import { starD } from '../../conversation';
 import { isFinderModule, qrMatrix } from './profileQr';
 import { qrPatternCells } from './qrPattern';
@@ -48,7 +49,7 @@ export const QrCodeView = memo(function QrCodeView({ data, size }: { data: strin
     return { count: m.size, squares: squares.join(''), dots };
   }, [data]);
   return (
-    <View style={{ width: size, height: size }} accessibilityLabel="qr code" accessibilityRole="image">
+    <View style={{ width: size, height: size }} accessibilityLabel={tr('QR code')} accessibilityRole="image">
       <Svg width={size} height={size} viewBox={`0 0 ${modules.count} ${modules.count}`}>
         <Rect x={0} y={0} width={modules.count} height={modules.count} fill="#FFFFFF" />
         <Path d={modules.squares} fill={qrInk} />

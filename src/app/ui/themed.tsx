@@ -42,6 +42,8 @@ export function SelvorAppBar({
   children?: ReactNode;
 }) {
   const bar = useLooks().appBar;
+  // The title keeps to the reading start, next to the back arrow.
+  const rtl = layoutDirectionFor(useLanguage()) === 'rtl';
   return (
     <Appbar.Header
       style={{
@@ -53,7 +55,12 @@ export function SelvorAppBar({
       {back ? (
         <Appbar.BackAction color={bar.foreground} onPress={onBack ?? (() => pop())} accessibilityLabel={tr('Back')} />
       ) : null}
-      <Appbar.Content title={title} color={bar.foreground} />
+      <Appbar.Content
+        title={title}
+        color={bar.foreground}
+        style={rtl && !back ? titleEndGap : undefined}
+        titleStyle={rtl ? rtlPaperText : undefined}
+      />
       {children}
     </Appbar.Header>
   );
@@ -103,7 +110,7 @@ export function SelvorTextField({
         {...rest}
       />
       {errorLine !== null ? (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible style={mirrored ? rtlPaperText : null}>
           {errorLine}
         </HelperText>
       ) : null}
@@ -146,6 +153,10 @@ export function DirectionSafeInput({
 }
 
 const rtlText: TextStyle = { textAlign: 'right' };
+// The toolkit's texts take their writing direction from the platform flag too.
+const rtlPaperText: TextStyle = { textAlign: 'right', writingDirection: 'rtl' };
+// Mirrors the toolkit's gap before a title that has no back arrow.
+const titleEndGap: ViewStyle = { marginRight: 12 };
 const ltrStyle: ViewStyle = { direction: 'ltr' };
 // The browser takes the direction from the element's attribute.
 const ltrBox = { dir: 'ltr' } as object;

@@ -43,13 +43,14 @@ describe('settings search over the translated texts', () => {
     ['en', 'support@', [[], [], ['ask']]],
     ['en', 'v1.2', [[], [], ['update']]],
     ['en', 'quellit', [[], ['premium', 'stars', 'business'], ['ask', 'faq', 'features', 'policy']]],
-    ['ar', 'الأجهزة', [['devices'], [], []]],
+    // The privacy row's subtitle names devices too.
+    ['ar', 'الأجهزة', [['privacy', 'devices'], [], []]],
     ['ar', 'داكن', [['appearance'], [], []]],
-    // The English title no longer matches once the screen is in Arabic; an untranslated subtitle still does.
-    ['ar', 'devices', [['privacy'], [], []]],
+    // The English words no longer match once the screen is in Arabic.
+    ['ar', 'devices', [[], [], []]],
     ['ar', 'nothing like this', [[], [], []]],
     ['es', 'idioma', [['language'], [], []]],
-    ['es', 'DISPOSITIVOS', [['devices'], [], []]],
+    ['es', 'DISPOSITIVOS', [['privacy', 'devices'], [], []]],
   ] as const)('%s "%s"', (code, query, expected) => {
     languageNotifier.value = code;
     const sections = settingsSections(context());
