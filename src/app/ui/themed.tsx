@@ -90,6 +90,7 @@ export function SelvorTextField({
 }: SelvorTextFieldProps) {
   const look = useLooks().input;
   const colors = useSelectionColors();
+  const mirrored = useBoxedLeftToRight();
   // The toolkit takes the alignment from the style only (the prop alone is
   // overridden), and aligns the label by it too: a mirrored field aligns only its text.
   const align = textAlign ? { textAlign } : null;
@@ -138,7 +139,7 @@ export function DirectionSafeInput({
   /** The text reads left to right in every language (a username, a link): nothing is mirrored. */
   ltrText?: boolean;
 }) {
-  const ltrBoxed = layoutDirectionFor(useLanguage()) === 'rtl' && !I18nManager.getConstants().isRTL;
+  const ltrBoxed = useBoxedLeftToRight();
   const mirrored = ltrBoxed && !ltrText;
   return (
     <View {...(ltrBoxed ? ltrBox : null)} style={ltrBoxed ? ltrStyle : null}>
@@ -150,6 +151,11 @@ export function DirectionSafeInput({
       />
     </View>
   );
+}
+
+/** Whether the toolkit's fields are laid out left to right inside a right-to-left page. */
+function useBoxedLeftToRight(): boolean {
+  return layoutDirectionFor(useLanguage()) === 'rtl' && !I18nManager.getConstants().isRTL;
 }
 
 const rtlText: TextStyle = { textAlign: 'right' };
