@@ -23,3 +23,7 @@ export { FoldersScreen } from './screens_organize/FoldersScreen';
 export type { FoldersScreenProps } from './screens_organize/FoldersScreen';
 export { FoldersScreenState } from './screens_organize/foldersState';
 export { showFolderNameDialog, showFolderPicker } from './screens_organize/FolderDialogs';
+export { ForwardPickerScreen } from './screens_forward/ForwardPickerScreen';
+export type { ForwardPickerParams, ForwardPickerScreenProps } from './screens_forward/ForwardPickerScreen';
+export { ForwardPickerState, forwardTargets } from './screens_forward/forwardPickerState';
+export { showForwardPicker } from './screens_forward/showForwardPicker';

@@ -5,7 +5,9 @@
  * Types only, so the subsystems that open screens import it without pulling
  * in the screens themselves.
  */
-import type { StoryComposeParams, StoryViewerParams } from '../../home';
+import type { PollCreateResult } from '../../conversation';
+import type { PollInfo } from '../../core/models';
+import type { ForwardPickerParams, StoryComposeParams, StoryViewerParams } from '../../home';
 import type { CodeScreenParams } from '../screens_auth/codeScreenState';
 
 /** What the conversation screen is opened with; flags default to false and `peerId` to none. */
@@ -54,6 +56,9 @@ export type AppRoutes = {
   StoryComposeScreen: StoryComposeParams;
   ProfileQrScreen: undefined;
   FoldersScreen: undefined;
+  ForwardPickerScreen: ForwardPickerParams;
+  PollCreateScreen: undefined;
+  PollVotersScreen: { poll: PollInfo };
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -79,6 +84,9 @@ export type RouteResults = {
   StoryComposeScreen: boolean;
   ProfileQrScreen: undefined;
   FoldersScreen: undefined;
+  ForwardPickerScreen: boolean;
+  PollCreateScreen: PollCreateResult;
+  PollVotersScreen: undefined;
 };
 
 export type RouteName = keyof AppRoutes;

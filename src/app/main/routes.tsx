@@ -13,9 +13,9 @@ import {
   PrivacySettingsScreen,
   SessionsScreen,
 } from '../../account';
-import { ChatScreen } from '../../conversation';
+import { ChatScreen, PollCreateScreen, PollVotersScreen } from '../../conversation';
 import type { AppServices } from '../../core/state';
-import { FoldersScreen, NewChatScreen, StoryComposeScreen, StoryViewerScreen } from '../../home';
+import { FoldersScreen, ForwardPickerScreen, NewChatScreen, StoryComposeScreen, StoryViewerScreen } from '../../home';
 import { CodeScreen } from '../screens_auth/CodeScreen';
 import { LoginScreen } from '../screens_auth/LoginScreen';
 import { TwoFactorScreen } from '../screens_auth/TwoFactorScreen';
@@ -52,6 +52,9 @@ export const routes = {
   StoryComposeScreen,
   ProfileQrScreen,
   FoldersScreen,
+  ForwardPickerScreen,
+  PollCreateScreen,
+  PollVotersScreen,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */
