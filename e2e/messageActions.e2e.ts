@@ -27,8 +27,7 @@ async function send(page: Page, text: string): Promise<void> {
   await page.getByRole('button', { name: 'Send', exact: true }).click();
 }
 
-const bubble = (page: Page, text: string) =>
-  page.locator('[data-testid^="bubble-"]').filter({ hasText: text }).last();
+const bubble = (page: Page, text: string) => page.locator('[data-testid^="bubble-"]').filter({ hasText: text }).last();
 
 /** Holds the pointer on the element long enough for a long press. */
 async function longPress(target: Locator): Promise<void> {
@@ -147,18 +146,21 @@ void test('a quiz: the second person answers and the first sees the result bars'
     });
     assert.equal(res.status, 200);
     const demoPoll = demo.getByTestId('poll-block').filter({ hasText: 'Largest planet?' });
+    const adaPoll = ada.getByTestId('poll-block').filter({ hasText: 'Largest planet?' });
     await demoPoll.getByText('Quiz').waitFor(WAIT);
-    assert.equal(await ada.getByTestId('poll-block').getByTestId('poll-bar').count(), 0);
+    await adaPoll.getByText('No votes yet').waitFor(WAIT);
+    assert.equal(await adaPoll.getByTestId('poll-bar').count(), 0);
 
-    // Demo answers wrong: the right answer is shown green, the pick red, the explanation under them.
+    // Ada answers first: her bar fills the right answer.
+    await adaPoll.getByTestId('poll-option-1').click();
+    await adaPoll.getByText('100%').waitFor(WAIT);
+
+    // Demo answers wrong: the explanation shows, and Ada's bars split between the two answers.
     await demoPoll.getByTestId('poll-option-0').click();
     await demoPoll.getByTestId('poll-explanation').waitFor(WAIT);
-    await demoPoll.getByText('100%').waitFor(WAIT);
-
-    // Ada, who set the quiz, sees the bar of the answer given.
-    const adaPoll = ada.getByTestId('poll-block').filter({ hasText: 'Largest planet?' });
-    await adaPoll.getByTestId('poll-bar').first().waitFor(WAIT);
-    await adaPoll.getByText('1 vote').waitFor(WAIT);
+    await adaPoll.getByText('2 votes').waitFor(WAIT);
+    await adaPoll.getByText('50%').first().waitFor(WAIT);
+    assert.equal(await adaPoll.getByTestId('poll-bar').count(), 2);
   } finally {
     await ada?.context().close();
     await app.close();

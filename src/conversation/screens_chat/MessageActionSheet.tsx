@@ -102,6 +102,7 @@ export function MessageActionSheet({ message, reactions, rows, premium, close }:
         <Pressable
           key={a}
           accessibilityRole="button"
+          accessibilityLabel={tr(ROWS[a].label)}
           onPress={() => close({ kind: 'action', action: a })}
           style={[styles.row, noSelect]}
         >
