@@ -85,7 +85,7 @@ void test('message actions: copy as plain text, edit seen on the other side, del
     await send(demo, 'Typo hre');
     await bubble(adaPage, 'Typo hre').waitFor(WAIT);
     await action(demo, 'Typo hre', 'Edit');
-    await demo.getByTestId('question-field').locator('textarea, input').first().fill('Typo here');
+    await demo.getByRole('textbox', { name: 'Edit message' }).fill('Typo here');
     await demo.getByTestId('question-ok').click();
     await bubble(adaPage, 'Typo here').getByText('edited').waitFor(WAIT);
     await bubble(demo, 'Typo here').getByText('edited').waitFor(WAIT);
