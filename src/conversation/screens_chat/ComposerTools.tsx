@@ -95,7 +95,7 @@ function EmojiPicker({
       <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
         {pickerEmoji.map((e) => (
           <Pressable key={e} accessibilityRole="button" accessibilityLabel={e} onPress={() => onEmoji(e)} style={cell}>
-            <Text style={styles.cellEmoji}>{e}</Text>
+            <Text style={[styles.cellEmoji, { color: theme.colors.onSurface }]}>{e}</Text>
           </Pressable>
         ))}
       </View>

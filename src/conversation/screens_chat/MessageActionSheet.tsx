@@ -71,7 +71,7 @@ export function MessageActionSheet({ message, reactions, rows, premium, close }:
                 }}
                 style={[styles.reaction, noSelect, message.myReactions.has(r) ? styles.own : null]}
               >
-                <Text style={styles.emoji}>{r}</Text>
+                <Text style={[styles.emoji, { color }]}>{r}</Text>
               </Pressable>
             ))}
           </View>

@@ -2,6 +2,7 @@
  * The poll form's rules: two to ten options, the quiz's correct answer kept
  * on the same option as others are removed, and the checks before it closes.
  */
+import type { PollDraft } from '../../core/api';
 import { ChangeNotifier } from '../../core/state';
 
 export const QUESTION_MAX = 300;
@@ -10,16 +11,8 @@ export const EXPLANATION_MAX = 200;
 export const MIN_OPTIONS = 2;
 export const MAX_OPTIONS = 10;
 
-/** What the form closes with. */
-export interface PollCreateResult {
-  question: string;
-  options: string[];
-  multiple: boolean;
-  anonymous: boolean;
-  quiz: boolean;
-  correct_option?: number;
-  explanation?: string;
-}
+/** What the form closes with: the poll of the message to send. */
+export type PollCreateResult = PollDraft;
 
 export class PollCreateState extends ChangeNotifier {
   question = '';
