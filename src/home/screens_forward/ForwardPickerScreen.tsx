@@ -8,6 +8,7 @@ import {
   EmptyState,
   mutedColor,
   noFocusRing,
+  pageBackground,
   pop,
   SelvorAvatar,
   showError,
@@ -60,8 +61,8 @@ export function ForwardPickerScreen({ services, message, sourceTitle }: ForwardP
   const theme = useTheme();
   useLanguage();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
+    <View style={[styles.page, { backgroundColor: pageBackground(theme) }]}>
+      <Appbar.Header style={{ backgroundColor: pageBackground(theme) }}>
         <Appbar.BackAction onPress={() => pop()} accessibilityLabel={tr('Back')} />
         <Appbar.Content title={tr('Forward to…')} />
       </Appbar.Header>
