@@ -166,3 +166,39 @@ void test('a quiz: the second person answers and the first sees the result bars'
     await app.close();
   }
 });
+
+void test('the formatting toolbar wraps the selected word and the emoji picker inserts at the caret', async () => {
+  const app = await openApp();
+  const { page } = app;
+  try {
+    await openChat(page, DEMO);
+    const field = page.getByLabel('Message', { exact: true });
+    await field.fill('a word b');
+    await field.click();
+    await page.keyboard.press('End');
+    for (let i = 0; i < 2; i++) await page.keyboard.press('ArrowLeft');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Shift+ArrowLeft');
+    await page.getByTestId('format-bar').waitFor(WAIT);
+    await page.getByRole('button', { name: 'Bold', exact: true }).click();
+    assert.equal(await field.inputValue(), 'a **word** b');
+    assert.deepEqual(await field.evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.selectionEnd]), [4, 8]);
+    // Bold again gives the text back.
+    await page.getByRole('button', { name: 'Bold', exact: true }).click();
+    assert.equal(await field.inputValue(), 'a word b');
+
+    await page.keyboard.press('Home');
+    await page.keyboard.press('ArrowRight');
+    await page.getByRole('button', { name: 'Emoji', exact: true }).click();
+    await page.getByTestId('emoji-picker').waitFor(WAIT);
+    await page.getByRole('button', { name: '🔥', exact: true }).click();
+    await page.getByRole('button', { name: '🚀', exact: true }).click();
+    assert.equal(await field.inputValue(), 'a🔥🚀 word b');
+    // Without premium the premium emoji lead to the premium screen and insert nothing.
+    await page.getByTestId('premium-emoji-fire').click();
+    await page.getByTestId('emoji-picker').waitFor({ state: 'detached', ...WAIT });
+    await page.getByText('Quellit Premium').last().waitFor(WAIT);
+    assert.equal(await field.inputValue(), 'a🔥🚀 word b');
+  } finally {
+    await app.close();
+  }
+});
