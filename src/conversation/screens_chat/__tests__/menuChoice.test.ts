@@ -5,7 +5,7 @@ import { msg } from './fixtures';
 
 function setup(premium: boolean) {
   const opened: string[] = [];
-  const h = harness({}, { openScreen: async (name) => void opened.push(name) });
+  const h = harness({}, { openScreen: async (name: string, ..._params: unknown[]) => void opened.push(name) });
   h.services.auth.me = Me.fromJson({ id: 'u_me', display_name: 'Me', premium });
   const react = jest.spyOn(h.api, 'react').mockResolvedValue([]);
   return { ...h, opened, react };
