@@ -154,6 +154,7 @@ export class ChatMessageActions {
     // The server never stored it: dropping it here is all there is to delete.
     if (isUnstored(m)) {
       m.pendingBytes = null;
+      s.services.mediaCache.remove(m.id);
       s.store.remove(m);
       s.notifyListeners();
       void s._saveCache();

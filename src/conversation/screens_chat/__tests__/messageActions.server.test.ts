@@ -147,12 +147,14 @@ describe('deleting', () => {
     const failed = s.messages[0];
     expect(failed.status).toBe(SendStatus.failed);
     failed.pendingBytes = new Uint8Array([1, 2]);
+    await bob.services.mediaCache.put(failed.id, failed.pendingBytes);
     errors = [];
     server.dev.hooks.reset();
 
     await s._deleteMessage(failed);
     expect(s.messages).not.toContain(failed);
     expect(failed.pendingBytes).toBeNull();
+    expect(await bob.services.mediaCache.get(failed.id)).toBeNull();
     expect(server.dev.hooks.log.filter((r) => r.method === 'DELETE')).toEqual([]);
     expect(errors).toEqual([]);
     // Gone from the kept list too, so a reload does not bring it back.
