@@ -1,18 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, IconButton, RadioButton, useTheme } from 'react-native-paper';
-import {
-  AppStrings,
-  mutedColor,
-  pop,
-  SelvorButton,
-  SelvorSwitch,
-  SelvorTextField,
-  tr,
-  useLanguage,
-  useNotifier,
-} from '../../app';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, RadioButton, useTheme } from 'react-native-paper';
+import { AppStrings, mutedColor, pop, SelvorButton, SelvorSwitch, SelvorTextField, tr } from '../../app';
 import type { AppServices } from '../../core/state';
+import { PollPage, useScreenState } from './PollPage';
 import { EXPLANATION_MAX, OPTION_MAX, PollCreateState, QUESTION_MAX } from './pollCreateState';
 
 export interface PollCreateScreenProps {
@@ -21,103 +11,98 @@ export interface PollCreateScreenProps {
 
 /** The form of a new poll or quiz; closes with its description, or none on back. */
 export function PollCreateScreen(_props: PollCreateScreenProps) {
-  const [state] = useState(() => new PollCreateState((result) => pop<'PollCreateScreen'>(result)));
-  useEffect(() => () => state.dispose(), [state]);
-  useNotifier(state);
-  useLanguage();
+  const state = useScreenState(() => new PollCreateState((result) => pop<'PollCreateScreen'>(result)));
   const theme = useTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => pop()} accessibilityLabel={tr('Back')} />
-        <Appbar.Content title={tr('New Poll')} />
+    <PollPage
+      title={tr('New Poll')}
+      action={
         <Button onPress={() => state.submit()} labelStyle={styles.bold}>
           {tr('Create')}
         </Button>
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <SelvorTextField
-          label={tr('Question')}
-          value={state.question}
-          onChangeText={(t) => state.setQuestion(t)}
-          maxLength={QUESTION_MAX}
-          autoFocus
-        />
-        <Text style={[styles.counter, { color: mutedColor(theme) }]}>{`${state.question.length}/${QUESTION_MAX}`}</Text>
-        <Text style={[styles.heading, { color: theme.colors.onSurface }]}>{tr('Options')}</Text>
-        <RadioButton.Group value={String(state.correctOption)} onValueChange={(v) => state.setCorrect(Number(v))}>
-          {state.options.map((text, i) => {
-            const label = AppStrings.f('Option {n}', { n: i + 1 });
-            return (
-              <View key={i} style={styles.optionRow}>
-                {state.quiz ? <RadioButton value={String(i)} testID={`correct-${i}`} /> : null}
-                <SelvorTextField
-                  label={label}
-                  value={text}
-                  onChangeText={(t) => state.setOption(i, t)}
-                  maxLength={OPTION_MAX}
-                  style={styles.grow}
+      }
+    >
+      <SelvorTextField
+        label={tr('Question')}
+        value={state.question}
+        onChangeText={(t) => state.setQuestion(t)}
+        maxLength={QUESTION_MAX}
+        autoFocus
+      />
+      <Text style={[styles.counter, { color: mutedColor(theme) }]}>{`${state.question.length}/${QUESTION_MAX}`}</Text>
+      <Text style={[styles.heading, { color: theme.colors.onSurface }]}>{tr('Options')}</Text>
+      <RadioButton.Group value={String(state.correctOption)} onValueChange={(v) => state.setCorrect(Number(v))}>
+        {state.options.map((text, i) => {
+          const label = AppStrings.f('Option {n}', { n: i + 1 });
+          return (
+            <View key={i} style={styles.optionRow}>
+              {state.quiz ? <RadioButton value={String(i)} testID={`correct-${i}`} /> : null}
+              <SelvorTextField
+                label={label}
+                value={text}
+                onChangeText={(t) => state.setOption(i, t)}
+                maxLength={OPTION_MAX}
+                style={styles.grow}
+              />
+              {state.canRemove ? (
+                <IconButton
+                  icon="close"
+                  accessibilityLabel={tr('Remove option')}
+                  onPress={() => state.removeOption(i)}
                 />
-                {state.canRemove ? (
-                  <IconButton
-                    icon="close"
-                    accessibilityLabel={tr('Remove option')}
-                    onPress={() => state.removeOption(i)}
-                  />
-                ) : null}
-              </View>
-            );
-          })}
-        </RadioButton.Group>
-        {state.quiz ? (
-          <Text style={[styles.hint, { color: mutedColor(theme) }]}>
-            {tr('Tap the circle next to the correct answer.')}
-          </Text>
-        ) : null}
-        {state.canAdd ? (
-          <SelvorButton mode="outlined" icon="plus" onPress={() => state.addOption()}>
-            {tr('Add option')}
-          </SelvorButton>
-        ) : null}
-        <View style={styles.gap16} />
-        <SwitchRow
-          title="Multiple answers"
-          subtitle="People can choose several options"
-          value={state.multiple}
-          disabled={state.quiz}
-          onChange={(v) => state.setMultiple(v)}
-        />
-        <SwitchRow
-          title="Anonymous voting"
-          subtitle="Hide who voted for what"
-          value={state.anonymous}
-          onChange={(v) => state.setAnonymous(v)}
-        />
-        <SwitchRow
-          title="Quiz mode"
-          subtitle="One correct answer, revealed after voting"
-          value={state.quiz}
-          onChange={(v) => state.setQuiz(v)}
-        />
-        {state.quiz ? (
-          <View style={styles.gap8}>
-            <SelvorTextField
-              label={tr('Explanation (optional)')}
-              value={state.explanation}
-              onChangeText={(t) => state.setExplanation(t)}
-              maxLength={EXPLANATION_MAX}
-            />
-            <View style={styles.helperRow}>
-              <Text style={[styles.hint, { color: mutedColor(theme) }]}>{tr('Shown after voting')}</Text>
-              <Text style={[styles.hint, { color: mutedColor(theme) }]}>
-                {`${state.explanation.length}/${EXPLANATION_MAX}`}
-              </Text>
+              ) : null}
             </View>
+          );
+        })}
+      </RadioButton.Group>
+      {state.quiz ? (
+        <Text style={[styles.hint, { color: mutedColor(theme) }]}>
+          {tr('Tap the circle next to the correct answer.')}
+        </Text>
+      ) : null}
+      {state.canAdd ? (
+        <SelvorButton mode="outlined" icon="plus" onPress={() => state.addOption()}>
+          {tr('Add option')}
+        </SelvorButton>
+      ) : null}
+      <View style={styles.gap16} />
+      <SwitchRow
+        title="Multiple answers"
+        subtitle="People can choose several options"
+        value={state.multiple}
+        disabled={state.quiz}
+        onChange={(v) => state.setMultiple(v)}
+      />
+      <SwitchRow
+        title="Anonymous voting"
+        subtitle="Hide who voted for what"
+        value={state.anonymous}
+        onChange={(v) => state.setAnonymous(v)}
+      />
+      <SwitchRow
+        title="Quiz mode"
+        subtitle="One correct answer, revealed after voting"
+        value={state.quiz}
+        onChange={(v) => state.setQuiz(v)}
+      />
+      {state.quiz ? (
+        <View style={styles.gap8}>
+          <SelvorTextField
+            label={tr('Explanation (optional)')}
+            value={state.explanation}
+            onChangeText={(t) => state.setExplanation(t)}
+            maxLength={EXPLANATION_MAX}
+          />
+          <View style={styles.helperRow}>
+            <Text style={[styles.hint, { color: mutedColor(theme) }]}>{tr('Shown after voting')}</Text>
+            <Text style={[styles.hint, { color: mutedColor(theme) }]}>
+              {`${state.explanation.length}/${EXPLANATION_MAX}`}
+            </Text>
           </View>
-        ) : null}
-        {state.error ? <Text style={[styles.error, { color: theme.colors.error }]}>{tr(state.error)}</Text> : null}
-      </ScrollView>
-    </View>
+        </View>
+      ) : null}
+      {state.error ? <Text style={[styles.error, { color: theme.colors.error }]}>{tr(state.error)}</Text> : null}
+    </PollPage>
   );
 }
 
@@ -149,8 +134,6 @@ function SwitchRow(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { padding: 16 },
   bold: { fontWeight: '700' },
   counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 2 },
   heading: { fontSize: 15, fontWeight: '700', marginVertical: 8 },

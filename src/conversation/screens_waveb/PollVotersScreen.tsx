@@ -1,21 +1,10 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, List, useTheme } from 'react-native-paper';
-import {
-  AppStrings,
-  mutedColor,
-  NameWithBadges,
-  pop,
-  SelvorAvatar,
-  SelvorCard,
-  showError,
-  tr,
-  useLanguage,
-  useNotifier,
-} from '../../app';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { List, useTheme } from 'react-native-paper';
+import { AppStrings, mutedColor, NameWithBadges, SelvorAvatar, SelvorCard, showError, tr } from '../../app';
 import type { PollVoter } from '../../core/api';
 import { timeLabel, type PollInfo, type PollOption } from '../../core/models';
 import type { AppServices } from '../../core/state';
+import { PollPage, useScreenState } from './PollPage';
 import { PollVotersState } from './pollVotersState';
 
 export interface PollVotersScreenProps {
@@ -27,25 +16,16 @@ export const votesText = (n: number): string => AppStrings.f(n === 1 ? '{n} vote
 
 /** The results of a poll, with the voters of each option listed on demand. */
 export function PollVotersScreen({ services, poll }: PollVotersScreenProps) {
-  const [state] = useState(() => new PollVotersState(services.api, poll, showError));
-  useEffect(() => () => state.dispose(), [state]);
-  useNotifier(state);
-  useLanguage();
+  const state = useScreenState(() => new PollVotersState(services.api, poll, showError));
   const theme = useTheme();
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => pop()} accessibilityLabel={tr('Back')} />
-        <Appbar.Content title={tr('Poll results')} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.body}>
-        <Text style={[styles.question, { color: theme.colors.onSurface }]}>{poll.question}</Text>
-        <Text style={[styles.total, { color: mutedColor(theme) }]}>{votesText(poll.totalVoters)}</Text>
-        {poll.options.map((o) => (
-          <OptionCard key={o.index} option={o} state={state} />
-        ))}
-      </ScrollView>
-    </View>
+    <PollPage title={tr('Poll results')}>
+      <Text style={[styles.question, { color: theme.colors.onSurface }]}>{poll.question}</Text>
+      <Text style={[styles.total, { color: mutedColor(theme) }]}>{votesText(poll.totalVoters)}</Text>
+      {poll.options.map((o) => (
+        <OptionCard key={o.index} option={o} state={state} />
+      ))}
+    </PollPage>
   );
 }
 
@@ -97,8 +77,6 @@ function VoterRow({ voter }: { voter: PollVoter }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { padding: 16 },
   question: { fontSize: 17, fontWeight: '700' },
   total: { marginTop: 4, marginBottom: 12 },
   card: { marginBottom: 10, overflow: 'hidden' },
