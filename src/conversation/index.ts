@@ -26,3 +26,5 @@ export {
 } from './chat_wallpaper';
 export { _CellRng, cellSeed, seededCells, starD } from './chat_wallpaper';
 export type { DoodleCell, DoodleGrid } from './chat_wallpaper';
+export { PollCreateScreen, PollCreateState, PollVotersScreen, PollVotersState } from './screens_waveb';
+export type { PollCreateResult, PollCreateScreenProps, PollVotersScreenProps } from './screens_waveb';

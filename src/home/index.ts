@@ -33,3 +33,7 @@ export type { GroupProfileParams } from './screens_group/GroupProfileScreen';
 export { MemberPickerScreen } from './screens_group/MemberPickerScreen';
 export { ChatInfoScreen } from './screens_group/ChatInfoScreen';
 export type { ChatInfoParams } from './screens_group/chatInfoState';
+export { ForwardPickerScreen } from './screens_forward/ForwardPickerScreen';
+export type { ForwardPickerParams, ForwardPickerScreenProps } from './screens_forward/ForwardPickerScreen';
+export { ForwardPickerState, forwardTargets } from './screens_forward/forwardPickerState';
+export { showForwardPicker } from './screens_forward/showForwardPicker';

@@ -5,14 +5,16 @@
  * Types only, so the subsystems that open screens import it without pulling
  * in the screens themselves.
  */
+import type { PollCreateResult } from '../../conversation';
+import type { PollInfo, PublicUser } from '../../core/models';
 import type {
   ChatInfoParams,
   FolderChatsParams,
+  ForwardPickerParams,
   GroupProfileParams,
   StoryComposeParams,
   StoryViewerParams,
 } from '../../home';
-import type { PublicUser } from '../../core/models';
 import type { CodeScreenParams } from '../screens_auth/codeScreenState';
 
 /** What the conversation screen is opened with; flags default to false and `peerId` to none. */
@@ -69,6 +71,9 @@ export type AppRoutes = {
   GroupProfileScreen: GroupProfileParams;
   MemberPickerScreen: undefined;
   ChatInfoScreen: ChatInfoParams;
+  ForwardPickerScreen: ForwardPickerParams;
+  PollCreateScreen: undefined;
+  PollVotersScreen: { poll: PollInfo };
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -102,6 +107,9 @@ export type RouteResults = {
   GroupProfileScreen: undefined;
   MemberPickerScreen: PublicUser[] | undefined;
   ChatInfoScreen: undefined;
+  ForwardPickerScreen: boolean;
+  PollCreateScreen: PollCreateResult;
+  PollVotersScreen: undefined;
 };
 
 export type RouteName = keyof AppRoutes;

@@ -17,12 +17,13 @@ import {
   StorageUsageScreen,
   DataUsageScreen,
 } from '../../account';
-import { ChatScreen } from '../../conversation';
+import { ChatScreen, PollCreateScreen, PollVotersScreen } from '../../conversation';
 import type { AppServices } from '../../core/state';
 import {
   ChatInfoScreen,
   FolderChatsScreen,
   FoldersScreen,
+  ForwardPickerScreen,
   GroupProfileScreen,
   MemberPickerScreen,
   NewChatScreen,
@@ -73,6 +74,9 @@ export const routes = {
   GroupProfileScreen,
   MemberPickerScreen,
   ChatInfoScreen,
+  ForwardPickerScreen,
+  PollCreateScreen,
+  PollVotersScreen,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */

@@ -11,6 +11,8 @@ import { EmptyChat, HistorySkeleton } from './ChatPlaceholders';
 import { WritingArea } from './Composer';
 import { MessageList } from './MessageList';
 import { askChatQuestion, openChatRoute, showChatNotice } from './notices';
+import { askTextQuestion } from './messageDialogs';
+import { copyText } from '../../platform/clipboard';
 import { noSelect } from './webStyle';
 import { headerOpensDetails, openChatDetails } from './headerTap';
 
@@ -30,6 +32,8 @@ export function ChatScreen({ services, options, ...params }: ChatScreenProps) {
       openScreen: openChatRoute,
       confirm: askChatQuestion,
       close: () => pop(),
+      askText: askTextQuestion,
+      copyText,
       ...options,
     });
     // Made here, once per mount, so a strict-mode remount gets a live state rather than a closed one.

@@ -24,6 +24,7 @@ import {
   type FieldKey,
 } from './composer';
 import { JoinBar, ReadOnlyBar, ReplyBar, ScheduledBanner, SendOptionsSheet } from './ComposerBars';
+import { ComposerFormatBar, EmojiButton, FormatButton } from './ComposerTools';
 import { FadeSwitch } from './FadeSwitch';
 import type { SendOptionsChoice } from './sending';
 import { MicControl, RecordingBar } from './VoiceRecordBar';
@@ -122,37 +123,43 @@ export function ComposerPill({ state }: { state: ChatScreenState }) {
   useNotifier(state.recording);
   const radius = useAnimatedRadius(composerRadius(text));
   return (
-    <View style={styles.row}>
-      {state.recording.recording ? <RecordingBar rec={state.recording} /> : null}
-      <Animated.View
-        testID="composer-pill"
-        style={[
-          styles.pill,
-          { borderRadius: radius },
-          theme.dark ? styles.pillDark : styles.pillLight,
-          state.recording.recording ? styles.hidden : null,
-        ]}
-      >
-        <TextInput
-          accessibilityLabel={hint}
-          placeholder={hint}
-          placeholderTextColor={mutedColor(theme)}
-          editable={!blocked}
-          multiline
-          value={text}
-          onChangeText={(t) => userEdit(state, t)}
-          onSelectionChange={(e) => state.input.setSelection(e.nativeEvent.selection)}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={() => void state._sendText()}
-          onKeyPress={WEB ? (e) => onWebKey(state, e) : undefined}
-          // One row in the browser, growing with the text (the field's own sizing); the platform's field grows by itself.
-          numberOfLines={WEB ? 1 : undefined}
-          style={[styles.field, messageField, { color: theme.colors.onSurface }]}
-        />
-      </Animated.View>
-      <SendMicButton state={state} />
-    </View>
+    <>
+      {state.recording.recording ? null : <ComposerFormatBar state={state} />}
+      <View style={styles.row}>
+        {state.recording.recording ? <RecordingBar rec={state.recording} /> : null}
+        <Animated.View
+          testID="composer-pill"
+          style={[
+            styles.pill,
+            { borderRadius: radius },
+            theme.dark ? styles.pillDark : styles.pillLight,
+            state.recording.recording ? styles.hidden : null,
+          ]}
+        >
+          <EmojiButton state={state} />
+          <TextInput
+            accessibilityLabel={hint}
+            placeholder={hint}
+            placeholderTextColor={mutedColor(theme)}
+            editable={!blocked}
+            multiline
+            value={text}
+            onChangeText={(t) => userEdit(state, t)}
+            selection={state.input.forcedSelection ?? undefined}
+            onSelectionChange={(e) => state.input.setSelection(e.nativeEvent.selection)}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={() => void state._sendText()}
+            onKeyPress={WEB ? (e) => onWebKey(state, e) : undefined}
+            // One row in the browser, growing with the text (the field's own sizing); the platform's field grows by itself.
+            numberOfLines={WEB ? 1 : undefined}
+            style={[styles.field, messageField, { color: theme.colors.onSurface }]}
+          />
+          <FormatButton state={state} />
+        </Animated.View>
+        <SendMicButton state={state} />
+      </View>
+    </>
   );
 }
 
@@ -177,7 +184,7 @@ export function WritingArea({ state }: { state: ChatScreenState }) {
 const styles = StyleSheet.create({
   area: { paddingBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginHorizontal: 8, marginTop: 6, gap: 6 },
-  pill: { flex: 1, minHeight: 44, justifyContent: 'center', paddingHorizontal: 14 },
+  pill: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'flex-end', paddingHorizontal: 4 },
   pillDark: { backgroundColor: '#1C2733' },
   // White on the white page: the frame, a text field's, is what shows the pill.
   pillLight: {
@@ -186,7 +193,7 @@ const styles = StyleSheet.create({
     borderColor: selvorLightTheme().selvor.components.input.borderColor,
   },
   // The pill is the field's frame: no browser focus ring inside it.
-  field: { fontSize: 15, lineHeight: LINE, maxHeight: LINE * 5 + 16, paddingVertical: 8, outlineWidth: 0 },
+  field: { flex: 1, fontSize: 15, lineHeight: LINE, maxHeight: LINE * 5 + 16, paddingVertical: 8, outlineWidth: 0 },
   send: {
     width: BUTTON,
     height: BUTTON,

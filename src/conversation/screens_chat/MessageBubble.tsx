@@ -35,6 +35,7 @@ import {
 } from './bubbleModel';
 import { bubbleBox, bubbleColors, bubbleCorners } from './bubbleStyle';
 import { DeliveryTick } from './DeliveryTick';
+import { PollBlock } from './PollBlock';
 import { VoiceBubble } from './VoiceBubble';
 import { noSelect, swipeRow } from './webStyle';
 
@@ -49,6 +50,10 @@ export interface BubbleEnv extends BubbleChat {
   /** One-line plain text of a body (premium tokens, then markup, flattened). */
   flatten: (body: string) => string;
   voicePlayer: VoicePlayerService;
+  /** A long press: the message's action sheet. */
+  onLongPress?: (m: Message) => void;
+  onVote?: (m: Message, index: number) => void;
+  onOpenVoters?: (m: Message) => void;
 }
 
 export interface MessageBubbleProps {
@@ -124,7 +129,15 @@ function Body({ m, color, env }: { m: Message; color: string; env: BubbleEnv }) 
   if (m.kind === 'file')
     parts.push(<ContentRow key="file" icon="insert-drive-file" label={m.body || tr('File')} color={color} />);
   if (m.poll)
-    parts.push(<ContentRow key="poll" icon="poll" label={m.poll.question || m.body || tr('Poll')} color={color} />);
+    parts.push(
+      <PollBlock
+        key="poll"
+        m={m}
+        poll={m.poll}
+        onVote={env.onVote ?? (() => undefined)}
+        onOpenVoters={env.onOpenVoters ?? (() => undefined)}
+      />,
+    );
   if (showsText(m)) {
     const body = m.body ?? '';
     const caption = m.isPhoto || m.isVideo ? styles.caption : null;
@@ -230,6 +243,7 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
   const failed = m.status === SendStatus.failed;
   const color = theme.colors.onSurface;
   const box = [styles.box, bubbleCorners(outgoing, firstInGroup, lastInGroup), bubbleBox(dark, outgoing, highlighted)];
+  const longPress = env.onLongPress ? () => env.onLongPress?.(m) : undefined;
   const content = (
     <>
       {sender ? (
@@ -268,13 +282,19 @@ export const MessageBubble = memo(function MessageBubble(props: MessageBubblePro
       ]}
     >
       {failed ? (
-        <Pressable onPress={() => env.onRetry(m)} accessibilityRole="button" testID={`bubble-${m.id}`} style={box}>
+        <Pressable
+          onPress={() => env.onRetry(m)}
+          onLongPress={longPress}
+          accessibilityRole="button"
+          testID={`bubble-${m.id}`}
+          style={box}
+        >
           {content}
         </Pressable>
       ) : (
-        <View testID={`bubble-${m.id}`} style={box}>
+        <Pressable testID={`bubble-${m.id}`} onLongPress={longPress} style={[box, noSelect]}>
           {content}
-        </View>
+        </Pressable>
       )}
     </View>
   );

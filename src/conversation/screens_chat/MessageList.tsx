@@ -8,6 +8,7 @@ import { isOutgoing } from './bubbleModel';
 import type { ChatScreenState } from './chatScreenState';
 import { setListScroll, setReplyTo } from './composer';
 import { ChatItems, dayLabelText, type ChatItem } from './dayItems';
+import { showMessageMenu } from './MessageActionSheet';
 import { MessageBubble, type BubbleEnv } from './MessageBubble';
 import { _openMessageLink } from './messageLinks';
 import { AppearIn, SwipeToReply } from './rowGestures';
@@ -134,6 +135,9 @@ export function MessageList({ state }: { state: ChatScreenState }) {
       onLinkTap: (target) => void _openMessageLink(state, target),
       flatten: (body) => markdownPlainText(premiumPlainText(body)),
       voicePlayer: state.services.voicePlayer,
+      onLongPress: (m) => void showMessageMenu(state, m),
+      onVote: (m, index) => void state._vote(m, index),
+      onOpenVoters: (m) => state._openPollVoters(m),
     }),
     [state, myId, isGroup, isChannel, title, verified],
   );

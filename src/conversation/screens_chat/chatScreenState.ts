@@ -31,6 +31,7 @@ import { ChatStream } from './chatStream';
 import { ChatComposer } from './composer';
 import { ComposerInput } from './composerInput';
 import { ChatHistory } from './history';
+import { ChatMessageActions, type MessageActionOptions } from './messageActions';
 import { MessageStore } from './messageStore';
 import { createVoiceRecorder, type VoiceRecorder } from '../../platform/voiceRecorder';
 import { ChatRecording } from './recording';
@@ -56,7 +57,7 @@ export type ChatServices = Pick<
 >;
 
 /** Seams for tests and the benchmark; the app uses the defaults. */
-export interface ChatScreenOptions {
+export interface ChatScreenOptions extends MessageActionOptions {
   socketFactory?: SocketFactory;
   reconnectDelayMs?: number;
   typingTimeoutMs?: number;
@@ -112,6 +113,7 @@ export class ChatScreenState extends ChangeNotifier {
   readonly composer: ChatComposer;
   readonly actions: ChatActions;
   readonly recording: ChatRecording;
+  readonly messageActions: ChatMessageActions;
 
   readonly _now: () => number;
   readonly _showError: (error: unknown) => void;
@@ -141,6 +143,7 @@ export class ChatScreenState extends ChangeNotifier {
     this.sending = new ChatSending(this);
     this.composer = new ChatComposer(this);
     this.actions = new ChatActions(this);
+    this.messageActions = new ChatMessageActions(this, options);
     this.recording = new ChatRecording({
       recorder: options.recorder ?? createVoiceRecorder(),
       now: this._now,
@@ -389,5 +392,51 @@ export class ChatScreenState extends ChangeNotifier {
 
   _react(m: Message, reaction: string): Promise<void> {
     return this.actions.react(m, reaction);
+  }
+
+  // ---- message actions (messageActions.ts) ----
+
+  get _canManage(): boolean {
+    return this.messageActions.canManage;
+  }
+
+  get _canPin(): boolean {
+    return this.messageActions.canPin;
+  }
+
+  _togglePin(m: Message): Promise<void> {
+    return this.messageActions.togglePin(m);
+  }
+
+  _forwardMessage(m: Message): Promise<void> {
+    return this.messageActions.forward(m);
+  }
+
+  _editMessage(m: Message): Promise<void> {
+    return this.messageActions.edit(m);
+  }
+
+  _deleteMessage(m: Message): Promise<void> {
+    return this.messageActions.delete(m);
+  }
+
+  _reportMessage(m: Message): Promise<void> {
+    return this.messageActions.report(m);
+  }
+
+  _vote(m: Message, optionIndex: number): Promise<void> {
+    return this.messageActions.vote(m, optionIndex);
+  }
+
+  _closePoll(m: Message): Promise<void> {
+    return this.messageActions.closePoll(m);
+  }
+
+  _openPollVoters(m: Message): void {
+    this.messageActions.openPollVoters(m);
+  }
+
+  _openPremium(): void {
+    this.messageActions.openPremium();
   }
 }

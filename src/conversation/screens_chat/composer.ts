@@ -116,6 +116,13 @@ export class ChatComposer {
     this.s._sendTyping();
   }
 
+  /** The formatting button: shows or hides the toolbar. */
+  toggleFormatBar(): void {
+    if (this.s._disposed) return;
+    this.formatBarOpen = !this.formatBarOpen;
+    this.s.notifyListeners();
+  }
+
   setReplyTo(target: Message | null): void {
     if (this.s._disposed || this.replyTo === target) return;
     this.replyTo = target;

@@ -16,6 +16,8 @@ const NO_SELECTION: TextSelection = { start: -1, end: -1 };
 export class ComposerInput extends ChangeNotifier {
   private _text = '';
   private _selection: TextSelection = NO_SELECTION;
+  /** A selection the program set with `replace`, for the field to take over; none once the user moves on. */
+  private _forced: TextSelection | null = null;
 
   get text(): string {
     return this._text;
@@ -31,7 +33,20 @@ export class ComposerInput extends ChangeNotifier {
     return start >= 0 && end >= 0 && start !== end;
   }
 
+  get forcedSelection(): TextSelection | null {
+    return this._forced;
+  }
+
+  /** A change made by the program (an inserted emoji, a toolbar edit) that also places the selection. */
+  replace(text: string, selection: TextSelection): void {
+    this._forced = selection;
+    this._text = text;
+    this._selection = selection;
+    this.notifyListeners();
+  }
+
   setText(text: string, selection?: TextSelection): void {
+    this._forced = null;
     const sel = selection ?? { start: text.length, end: text.length };
     if (text === this._text && sameSelection(sel, this._selection)) return;
     this._text = text;
@@ -41,6 +56,7 @@ export class ComposerInput extends ChangeNotifier {
 
   setSelection(selection: TextSelection): void {
     if (sameSelection(selection, this._selection)) return;
+    this._forced = null;
     this._selection = selection;
     this.notifyListeners();
   }

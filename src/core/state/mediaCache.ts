@@ -41,4 +41,10 @@ export class MediaCache {
     this._memory.set(key, bytes);
     return bytes;
   }
+
+  /** Forgets one item, in memory and stored. */
+  remove(key: string): void {
+    this._memory.delete(key);
+    prefs().remove(MEDIA_KEY_PREFIX + key);
+  }
 }
