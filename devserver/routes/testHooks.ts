@@ -1,6 +1,7 @@
 import { seedBulk } from '../bulkSeed';
 import type { Dev } from '../dev';
 import { HttpError, str, type Router } from '../http';
+import { mediaStore } from '../mediaStore';
 import { nowSec } from '../state';
 
 /** "/__test/..." routes, so browser tests can steer the server too. */
@@ -34,6 +35,13 @@ export function testHookRoutes(r: Router<Dev>): void {
   r.post('/__test/reset', ({ state: dev }) => {
     dev.hooks.reset();
     dev.update.reset();
+    return { ok: true };
+  });
+  // Every address of the media handed out so far stops working; new ones do.
+  r.post('/__test/expire-media', ({ body, state: dev }) => {
+    const id = str(body, 'media_id');
+    if (!mediaStore(dev).media.has(id)) throw new HttpError(404, 'NOT_FOUND', 'No such media');
+    mediaStore(dev).expireAddresses(id);
     return { ok: true };
   });
   r.get('/__test/log', ({ state: dev }) => ({ requests: dev.hooks.log }));
