@@ -1,0 +1,57 @@
+import type { BytesAddress, MediaPicker, PhotoFiles, PickKind } from './mediaFilesTypes';
+
+const ACCEPT: Record<PickKind, string> = { photo: 'image/*', video: 'video/*', file: '' };
+
+/** Opens a file input and answers the chosen file, or null when the chooser is cancelled. */
+function chooseFile(accept: string): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    if (accept) input.accept = accept;
+    input.style.display = 'none';
+    input.setAttribute('data-testid', 'media-file-input');
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => done(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export const platformMediaPicker: MediaPicker = {
+  async pick(kind: PickKind) {
+    const file = await chooseFile(ACCEPT[kind]);
+    if (!file) return null;
+    return { bytes: new Uint8Array(await file.arrayBuffer()), name: file.name, mime: file.type || null };
+  },
+};
+
+/** A blob address of the bytes, dropped when the view goes. */
+export function bytesAddress(_key: string, bytes: Uint8Array, mime: string): BytesAddress {
+  const uri = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mime }));
+  return { uri, release: () => URL.revokeObjectURL(uri) };
+}
+
+/** In the browser saving is a download named as asked; the saved "path" is that name. */
+export const platformPhotoFiles: PhotoFiles = {
+  async save(url, name) {
+    const res = await fetch(url);
+    if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
+    const blob = await res.blob();
+    const href = URL.createObjectURL(blob);
+    const a = document.createElement('a');
+    a.href = href;
+    a.download = name;
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    setTimeout(() => URL.revokeObjectURL(href), 10_000);
+    return name;
+  },
+  async open() {
+    // The browser shows its own downloads; nothing to open from the page.
+  },
+};
