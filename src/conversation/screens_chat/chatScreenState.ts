@@ -25,6 +25,7 @@ import type { ChatRouteParams, OpenRoute } from '../../app';
 import type { ApiClient, SocketFactory } from '../../core/api';
 import { deviceTimeZone, type Message, type PublicChat, type TimeZone } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
+import { ChatMediaSending } from '../media/mediaSending';
 import { ChatActions, type ChatQuestion } from './chatActions';
 import { ChatInfo } from './chatInfo';
 import { ChatStream } from './chatStream';
@@ -112,6 +113,8 @@ export class ChatScreenState extends ChangeNotifier {
   readonly composer: ChatComposer;
   readonly actions: ChatActions;
   readonly recording: ChatRecording;
+  /** Photos, videos and files: picking, the one upload at a time. */
+  readonly media: ChatMediaSending;
 
   readonly _now: () => number;
   readonly _showError: (error: unknown) => void;
@@ -141,6 +144,7 @@ export class ChatScreenState extends ChangeNotifier {
     this.sending = new ChatSending(this);
     this.composer = new ChatComposer(this);
     this.actions = new ChatActions(this);
+    this.media = new ChatMediaSending(this);
     this.recording = new ChatRecording({
       recorder: options.recorder ?? createVoiceRecorder(),
       now: this._now,
