@@ -26,3 +26,5 @@ export {
 } from './chat_wallpaper';
 export { _CellRng, cellSeed, seededCells, starD } from './chat_wallpaper';
 export type { DoodleCell, DoodleGrid } from './chat_wallpaper';
+export { PhotoViewerScreen, VideoPlayerScreen } from './media';
+export type { PhotoItem, PhotoViewerParams, VideoPlayerParams } from './media';

@@ -1,3 +1,4 @@
+import { openExternalUrl } from './urlOpener';
 import type { BytesAddress, MediaPicker, PhotoFiles, PickKind } from './mediaFilesTypes';
 
 const ACCEPT: Record<PickKind, string> = { photo: 'image/*', video: 'video/*', file: '' };
@@ -51,7 +52,7 @@ export const platformPhotoFiles: PhotoFiles = {
     setTimeout(() => URL.revokeObjectURL(href), 10_000);
     return name;
   },
-  async open() {
-    // The browser shows its own downloads; nothing to open from the page.
+  async open(_path, url) {
+    await openExternalUrl(url);
   },
 };

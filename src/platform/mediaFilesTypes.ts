@@ -24,8 +24,11 @@ export interface BytesAddress {
 export interface PhotoFiles {
   /** Downloads `url` (a plain GET) into a file named `name`; the saved path. Fails on any status but 200. */
   save(url: string, name: string): Promise<string>;
-  /** Opens a saved file with whatever the device offers. */
-  open(path: string): Promise<void>;
+  /**
+   * Opens a saved photo with whatever the device offers; in the browser, where
+   * the download cannot be reached from the page, its web address (http or https only).
+   */
+  open(path: string, url: string): Promise<void>;
 }
 
 /** Answers queued picks in order (null: cancelled; an Error: fails), and records what was asked. */
@@ -50,7 +53,9 @@ export class FakePhotoFiles implements PhotoFiles {
     if (this.failWith) throw this.failWith;
     return `/saved/${name}`;
   }
+  failOpen = false;
   async open(path: string): Promise<void> {
     this.opened.push(path);
+    if (this.failOpen) throw new Error(`cannot open ${path}`);
   }
 }

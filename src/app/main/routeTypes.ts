@@ -7,6 +7,7 @@
  */
 import type { StoryComposeParams, StoryViewerParams } from '../../home';
 import type { CodeScreenParams } from '../screens_auth/codeScreenState';
+import type { PhotoViewerParams, VideoPlayerParams } from '../../conversation';
 
 /** What the conversation screen is opened with; flags default to false and `peerId` to none. */
 export interface ChatRouteParams {
@@ -54,6 +55,8 @@ export type AppRoutes = {
   StoryComposeScreen: StoryComposeParams;
   ProfileQrScreen: undefined;
   FoldersScreen: undefined;
+  PhotoViewerScreen: PhotoViewerParams;
+  VideoPlayerScreen: VideoPlayerParams;
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -79,6 +82,8 @@ export type RouteResults = {
   StoryComposeScreen: boolean;
   ProfileQrScreen: undefined;
   FoldersScreen: undefined;
+  PhotoViewerScreen: undefined;
+  VideoPlayerScreen: undefined;
 };
 
 export type RouteName = keyof AppRoutes;

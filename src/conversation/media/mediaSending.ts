@@ -26,6 +26,8 @@ export function fileMime(picked: Pick<PickedFile, 'mime' | 'name'>): string {
 export class ChatMediaSending {
   /** A photo, video or file send is between its placeholder and its end. */
   uploading = false;
+  /** The poll form and its send; until it is given, the attachment sheet offers no poll. */
+  createPoll: (() => Promise<void>) | null = null;
 
   constructor(
     private readonly s: ChatScreenState,

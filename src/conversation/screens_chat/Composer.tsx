@@ -23,6 +23,7 @@ import {
   userEdit,
   type FieldKey,
 } from './composer';
+import { AttachButton } from '../media/AttachSheet';
 import { JoinBar, ReadOnlyBar, ReplyBar, ScheduledBanner, SendOptionsSheet } from './ComposerBars';
 import { FadeSwitch } from './FadeSwitch';
 import type { SendOptionsChoice } from './sending';
@@ -150,6 +151,7 @@ export function ComposerPill({ state }: { state: ChatScreenState }) {
           numberOfLines={WEB ? 1 : undefined}
           style={[styles.field, messageField, { color: theme.colors.onSurface }]}
         />
+        <AttachButton state={state} />
       </Animated.View>
       <SendMicButton state={state} />
     </View>
@@ -177,7 +179,7 @@ export function WritingArea({ state }: { state: ChatScreenState }) {
 const styles = StyleSheet.create({
   area: { paddingBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginHorizontal: 8, marginTop: 6, gap: 6 },
-  pill: { flex: 1, minHeight: 44, justifyContent: 'center', paddingHorizontal: 14 },
+  pill: { flex: 1, minHeight: 44, flexDirection: 'row', alignItems: 'flex-end', paddingLeft: 14, paddingRight: 6 },
   pillDark: { backgroundColor: '#1C2733' },
   // White on the white page: the frame, a text field's, is what shows the pill.
   pillLight: {
@@ -186,7 +188,15 @@ const styles = StyleSheet.create({
     borderColor: selvorLightTheme().selvor.components.input.borderColor,
   },
   // The pill is the field's frame: no browser focus ring inside it.
-  field: { fontSize: 15, lineHeight: LINE, maxHeight: LINE * 5 + 16, paddingVertical: 8, outlineWidth: 0 },
+  field: {
+    flex: 1,
+    alignSelf: 'center',
+    fontSize: 15,
+    lineHeight: LINE,
+    maxHeight: LINE * 5 + 16,
+    paddingVertical: 8,
+    outlineWidth: 0,
+  },
   send: {
     width: BUTTON,
     height: BUTTON,

@@ -134,6 +134,7 @@ export function MessageList({ state }: { state: ChatScreenState }) {
       onLinkTap: (target) => void _openMessageLink(state, target),
       flatten: (body) => markdownPlainText(premiumPlainText(body)),
       voicePlayer: state.services.voicePlayer,
+      media: { cache: state.services.mediaCache, urls: state.services.mediaUrls, actions: state.mediaActions },
     }),
     [state, myId, isGroup, isChannel, title, verified],
   );
