@@ -51,7 +51,11 @@ void test('a photo sent by the file input reaches the other person, whose viewer
       undefined,
       WAIT,
     );
-    await photos.last().click();
+    await ada
+      .locator('[data-testid^="bubble-"]')
+      .filter({ hasText: 'Fresh from the lab' })
+      .getByTestId('photo-remote')
+      .click();
     await ada.getByTestId('photo-viewer').waitFor(WAIT);
     await ada.getByTestId('viewer-counter').getByText('2 of 2').waitFor(WAIT);
     await ada.getByText('Demo User').last().waitFor(WAIT);
@@ -62,7 +66,7 @@ void test('a photo sent by the file input reaches the other person, whose viewer
     await ada.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await ada.mouse.wheel(-box.width, 0);
     await ada.getByTestId('viewer-counter').getByText('1 of 2').waitFor(WAIT);
-    await ada.getByText('The engine room').waitFor(WAIT);
+    await ada.getByTestId('photo-viewer').getByText('The engine room').waitFor(WAIT);
   } finally {
     await app.close();
   }

@@ -112,12 +112,16 @@ export function VideoPlayerScreen({
             <MaterialIcons name="videocam-off" size={48} color="rgba(255,255,255,0.54)" />
             <Text style={styles.failed}>{tr('Video unavailable')}</Text>
           </View>
-        ) : !live ? (
-          <Poster thumbUrl={thumbUrl} />
         ) : (
-          <View style={[styles.videoBox, { aspectRatio: state.aspectRatio }]}>
-            <StoryVideoSurface video={state.video!} style={StyleSheet.absoluteFill} />
-          </View>
+          <>
+            {/* Mounted while it loads: the browser's player loads only into a mounted view. */}
+            {state.video ? (
+              <View style={[styles.videoBox, { aspectRatio: state.aspectRatio }, live ? null : styles.hidden]}>
+                <StoryVideoSurface video={state.video} style={StyleSheet.absoluteFill} />
+              </View>
+            ) : null}
+            {!live ? <Poster thumbUrl={thumbUrl} /> : null}
+          </>
         )}
       </View>
       <Pressable
@@ -170,6 +174,7 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   videoBox: { width: '100%', maxHeight: '100%' },
+  hidden: { opacity: 0 },
   failed: { marginTop: 10, color: 'rgba(255,255,255,0.7)' },
   back: { position: 'absolute', width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   bottom: { position: 'absolute' },
