@@ -45,7 +45,6 @@ void test('a photo sent by the file input reaches the other person, whose viewer
     await ada.goto(server.url);
     await signInThroughScreens(ada, { phone: '+15550100002', email: 'ada@example.test' });
     await ada.getByTestId('chat-row-c_ada').click(WAIT);
-    const photos = ada.getByTestId('photo-remote');
     await ada.waitForFunction(
       () => document.querySelectorAll('[data-testid="photo-remote"]').length === 2,
       undefined,
