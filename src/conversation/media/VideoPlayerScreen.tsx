@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pop, tr, useNotifier } from '../../app';
 import { voiceDurationLabel } from '../../core/models';
@@ -103,6 +103,10 @@ export function VideoPlayerScreen({
   const shown = state.buttonVisible;
   useEffect(() => fade(opacity, shown ? 1 : 0, 200), [opacity, shown]);
   const live = state.ready && state.video !== null;
+  const window = useWindowDimensions();
+  // The largest box of the video's shape that fits the window.
+  const boxWidth = Math.min(window.width, window.height * state.aspectRatio);
+  const box = { width: boxWidth, height: boxWidth / state.aspectRatio };
 
   return (
     <View style={styles.page} testID="video-player">
@@ -116,7 +120,7 @@ export function VideoPlayerScreen({
           <>
             {/* Mounted while it loads: the browser's player loads only into a mounted view. */}
             {state.video ? (
-              <View style={[styles.videoBox, { aspectRatio: state.aspectRatio }, live ? null : styles.hidden]}>
+              <View testID="video-box" style={[box, live ? null : styles.hidden]}>
                 <StoryVideoSurface video={state.video} style={StyleSheet.absoluteFill} />
               </View>
             ) : null}
@@ -173,7 +177,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   fill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  videoBox: { width: '100%', maxHeight: '100%' },
   hidden: { opacity: 0 },
   failed: { marginTop: 10, color: 'rgba(255,255,255,0.7)' },
   back: { position: 'absolute', width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
