@@ -67,3 +67,38 @@ export function addMediaMessage(dev: Dev, chatId: string, senderId: string, item
 export function seedPhoto(width: number, height: number, shade: number): Buffer {
   return encodePng(width, height, (y) => [shade, Math.round((y / height) * 255), 160]);
 }
+
+/**
+ * A group of `messages` messages for the user, every `every`-th a photo
+ * (ids "mp_<n>"), for benchmarks of a long history with pictures.
+ */
+export function seedPhotoHistory(dev: Dev, userId: string, messages: number, every: number): string {
+  const state = dev.state;
+  const chatId = 'c_photos';
+  const peer = state.users.get('u_photos_peer') ?? state.addUser({ id: 'u_photos_peer', phone: '+15569990000' });
+  const now = Math.floor(Date.now() / 1000);
+  state.addChat({ id: chatId, type: 'group', title: 'Photo history', created_at: now - messages * 60 - 60 }, [
+    [peer.id, 'owner'],
+    [userId, 'member'],
+  ]);
+  const pictures = [seedPhoto(320, 240, 30), seedPhoto(240, 320, 120), seedPhoto(400, 200, 210)];
+  for (let j = 0; j < messages; j++) {
+    const createdAt = now - (messages - 1 - j) * 60;
+    const sender = j % 3 === 0 ? userId : peer.id;
+    if (j % every === 0) {
+      const bytes = pictures[j % pictures.length];
+      const m = addMediaMessage(dev, chatId, sender, {
+        kind: 'photo',
+        bytes,
+        mime: 'image/png',
+        thumb: bytes,
+        createdAt,
+      });
+      m.id = `mp_${j}`;
+    } else {
+      state.addMessage(chatId, sender, `message ${j}`, { id: `mp_${j}`, created_at: createdAt });
+    }
+  }
+  state.chats.get(chatId)!.members.get(userId)!.last_read_at = now;
+  return chatId;
+}
