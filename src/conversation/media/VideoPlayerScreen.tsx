@@ -121,7 +121,7 @@ export function VideoPlayerScreen({
             {/* Mounted while it loads: the browser's player loads only into a mounted view. */}
             {state.video ? (
               <View testID="video-box" style={[box, live ? null : styles.hidden]}>
-                <StoryVideoSurface video={state.video} style={StyleSheet.absoluteFill} />
+                <StoryVideoSurface video={state.video} style={box} />
               </View>
             ) : null}
             {!live ? <Poster thumbUrl={thumbUrl} /> : null}
