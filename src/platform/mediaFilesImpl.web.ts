@@ -1,26 +1,8 @@
+import { chooseFile } from './fileChooser';
 import { openExternalUrl } from './urlOpener';
 import type { BytesAddress, MediaPicker, PhotoFiles, PickKind } from './mediaFilesTypes';
 
 const ACCEPT: Record<PickKind, string> = { photo: 'image/*', video: 'video/*', file: '' };
-
-/** Opens a file input and answers the chosen file, or null when the chooser is cancelled. */
-function chooseFile(accept: string): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    if (accept) input.accept = accept;
-    input.style.display = 'none';
-    input.setAttribute('data-testid', 'media-file-input');
-    const done = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => done(null));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
 
 export const platformMediaPicker: MediaPicker = {
   async pick(kind: PickKind) {
