@@ -201,9 +201,33 @@ export function PhotoContent({ m, media }: { m: Message; media: BubbleMedia }) {
   return <RemotePhoto m={m as Message & { mediaId: string }} media={media} onPress={open} />;
 }
 
+/** A video's poster picture (disk-cached, fading in), gone when it cannot be loaded. */
+export function PosterImage({
+  uri,
+  fit,
+  onLoad,
+}: {
+  uri: string | null;
+  fit: 'cover' | 'contain';
+  onLoad?: () => void;
+}) {
+  const [failed, setFailed] = useState(false);
+  if (!uri || failed) return null;
+  return (
+    <Image
+      source={{ uri }}
+      cachePolicy="disk"
+      contentFit={fit}
+      transition={150}
+      style={StyleSheet.absoluteFill}
+      onLoad={onLoad}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
 /** A video's poster with its play mark and length. */
 export function VideoContent({ m, media }: { m: Message; media: BubbleMedia }) {
-  const [posterFailed, setPosterFailed] = useState(false);
   const thumb = m.media?.thumbUrl ?? null;
   const badge = videoBadge(m.media?.duration);
   return (
@@ -215,16 +239,7 @@ export function VideoContent({ m, media }: { m: Message; media: BubbleMedia }) {
       onPress={() => void media.actions.openVideo(m)}
       style={[styles.video, noSelect]}
     >
-      {thumb && !posterFailed ? (
-        <Image
-          source={{ uri: thumb }}
-          cachePolicy="disk"
-          contentFit="cover"
-          transition={150}
-          style={StyleSheet.absoluteFill}
-          onError={() => setPosterFailed(true)}
-        />
-      ) : null}
+      <PosterImage uri={thumb} fit="cover" />
       <MaterialIcons name="play-circle-filled" size={52} color="#FFFFFF" />
       {badge ? (
         <View style={styles.badge}>

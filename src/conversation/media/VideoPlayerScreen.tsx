@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import type { AppServices } from '../../core/state';
 import { createPlayerVideo, StoryVideoSurface } from '../../platform/storyVideo';
 import type { PlayerVideoFactory } from '../../platform/storyVideoTypes';
 import { noSelect } from '../screens_chat/webStyle';
+import { PosterImage } from './MediaContent';
 import { VideoPlayerState } from './videoPlayerState';
 import { fade } from './ZoomablePhoto';
 
@@ -26,21 +26,10 @@ export interface VideoPlayerScreenProps extends VideoPlayerParams {
 }
 
 function Poster({ thumbUrl }: { thumbUrl: string | null }) {
-  const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   return (
     <View style={styles.fill}>
-      {thumbUrl && !failed ? (
-        <Image
-          source={{ uri: thumbUrl }}
-          cachePolicy="disk"
-          contentFit="contain"
-          transition={150}
-          style={StyleSheet.absoluteFill}
-          onLoad={() => setLoaded(true)}
-          onError={() => setFailed(true)}
-        />
-      ) : null}
+      <PosterImage uri={thumbUrl} fit="contain" onLoad={() => setLoaded(true)} />
       {!loaded ? <MaterialIcons name="movie" size={72} color="rgba(255,255,255,0.38)" /> : null}
     </View>
   );
