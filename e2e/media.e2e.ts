@@ -38,6 +38,8 @@ void test('a photo sent by the file input reaches the other person, whose viewer
     const { mediaStore } = await import('../devserver/mediaStore');
     assert.equal(mediaStore(server.dev).media.get(sent.extra.media_id as string)?.mime, 'image/png');
     mkdirSync(SHOTS, { recursive: true });
+    // After the bubble's entrance.
+    await page.waitForTimeout(800);
     await page.screenshot({ path: `${SHOTS}/photo-sent-light.png` });
 
     const adaContext = await browser.newContext({ viewport: PHONE });
