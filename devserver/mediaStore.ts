@@ -39,6 +39,8 @@ export class MediaStore {
   /** Clock of the signatures; tests move it. */
   now: () => number = nowSec;
   private readonly _secret = randomBytes(32);
+  /** Per media: addresses signed before the last `expireAddresses` carry a lower generation. */
+  private readonly _generation = new Map<string, number>();
 
   constructor(private readonly _dev: Dev) {}
 
@@ -96,14 +98,21 @@ export class MediaStore {
     return m.uploaded ? (this.blobs.get(m.sha256) ?? null) : null;
   }
 
-  private _signature(method: string, id: string, variant: string, expires: number): Buffer {
-    return createHmac('sha256', this._secret).update(`${method}\n${id}\n${variant}\n${expires}`).digest();
+  private _signature(method: string, id: string, variant: string, expires: number, gen = 0): Buffer {
+    const extra = gen > 0 ? `\n${gen}` : '';
+    return createHmac('sha256', this._secret).update(`${method}\n${id}\n${variant}\n${expires}${extra}`).digest();
   }
 
   private _signedQuery(method: string, id: string, variant: string): { query: string; expires: number } {
     const expires = this.now() + this.urlLifetime;
-    const sig = this._signature(method, id, variant, expires).toString('base64url');
-    return { query: `expires=${expires}&signature=${sig}`, expires };
+    const gen = this._generation.get(id) ?? 0;
+    const sig = this._signature(method, id, variant, expires, gen).toString('base64url');
+    return { query: `expires=${expires}${gen > 0 ? `&g=${gen}` : ''}&signature=${sig}`, expires };
+  }
+
+  /** Every address of this media signed so far stops working, as if its time were up. */
+  expireAddresses(id: string): void {
+    this._generation.set(id, (this._generation.get(id) ?? 0) + 1);
   }
 
   /** The address the client PUTs the bytes to. */
@@ -122,11 +131,13 @@ export class MediaStore {
   verify(method: string, id: string, variant: string, query: URLSearchParams): void {
     const expires = Number(query.get('expires'));
     const given = Buffer.from(query.get('signature') ?? '', 'base64url');
-    const expected = this._signature(method, id, variant, expires);
+    const gen = Number(query.get('g') ?? 0);
+    const expected = this._signature(method, id, variant, expires, gen);
     if (!Number.isInteger(expires) || given.length !== expected.length || !timingSafeEqual(given, expected)) {
       throw new HttpError(403, 'FORBIDDEN', 'Bad signature');
     }
-    if (expires <= this.now()) throw new HttpError(403, 'FORBIDDEN', 'Link expired');
+    if (expires <= this.now() || gen < (this._generation.get(id) ?? 0))
+      throw new HttpError(403, 'FORBIDDEN', 'Link expired');
   }
 }
 

@@ -18,13 +18,33 @@ function ownMedia(dev: Dev, userId: string, id: string): DevMedia {
   return m;
 }
 
-function bytesReply(bytes: Buffer, mime: string, maxAge: number): Reply {
-  return new Reply(200, bytes, {
+/** The whole bytes, or the one range a "bytes=a-b" header asks for (video players seek this way). */
+function bytesReply(bytes: Buffer, mime: string, maxAge: number, range?: string): Reply {
+  const headers: Record<string, string> = {
     'content-type': mime,
-    'content-length': String(bytes.length),
     'cache-control': `private, max-age=${Math.max(0, maxAge)}`,
     'access-control-allow-origin': '*',
-  });
+    'access-control-expose-headers': 'content-range, content-length',
+    'accept-ranges': 'bytes',
+  };
+  const asked = /^bytes=(\d*)-(\d*)$/.exec(range?.trim() ?? '');
+  if (asked && (asked[1] !== '' || asked[2] !== '')) {
+    const size = bytes.length;
+    let start = asked[1] === '' ? size - Number(asked[2]) : Number(asked[1]);
+    let end = asked[1] === '' || asked[2] === '' ? size - 1 : Math.min(Number(asked[2]), size - 1);
+    start = Math.max(0, start);
+    if (start >= size || end < start) {
+      return new Reply(416, Buffer.alloc(0), { ...headers, 'content-range': `bytes */${size}` });
+    }
+    end = Math.max(start, end);
+    const part = bytes.subarray(start, end + 1);
+    return new Reply(206, part, {
+      ...headers,
+      'content-length': String(part.length),
+      'content-range': `bytes ${start}-${end}/${size}`,
+    });
+  }
+  return new Reply(200, bytes, { ...headers, 'content-length': String(bytes.length) });
 }
 
 /** Upload by digest, the signed PUT, completion, and signed addresses that expire. */
@@ -128,7 +148,8 @@ export function mediaRoutes(r: Router<Dev>): void {
       const bytes = m && (variant === 'thumb' ? m.thumb : store.bytesOf(m));
       if (!m || !bytes) throw new HttpError(404, 'NOT_FOUND', 'No such media');
       const maxAge = Number(ctx.query.get('expires')) - store.now();
-      return bytesReply(bytes, variant === 'thumb' ? (m.thumb_mime ?? 'image/png') : m.mime, maxAge);
+      const mime = variant === 'thumb' ? (m.thumb_mime ?? 'image/png') : m.mime;
+      return bytesReply(bytes, mime, maxAge, ctx.req.headers.range);
     });
   }
 

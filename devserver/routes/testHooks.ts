@@ -1,6 +1,8 @@
 import { seedBulk } from '../bulkSeed';
 import type { Dev } from '../dev';
 import { HttpError, str, type Router } from '../http';
+import { seedPhotoHistory } from '../mediaSeed';
+import { mediaStore } from '../mediaStore';
 import { nowSec } from '../state';
 
 /** "/__test/..." routes, so browser tests can steer the server too. */
@@ -35,6 +37,20 @@ export function testHookRoutes(r: Router<Dev>): void {
     dev.hooks.reset();
     dev.update.reset();
     return { ok: true };
+  });
+  // Every address of the media handed out so far stops working; new ones do.
+  r.post('/__test/expire-media', ({ body, state: dev }) => {
+    const id = str(body, 'media_id');
+    if (!mediaStore(dev).media.has(id)) throw new HttpError(404, 'NOT_FOUND', 'No such media');
+    mediaStore(dev).expireAddresses(id);
+    return { ok: true };
+  });
+  // Body: {user_id, messages, every}; a long history with a photo every so often.
+  r.post('/__test/seed-photo-history', ({ body, state: dev }) => {
+    const userId = str(body, 'user_id');
+    if (!dev.state.users.has(userId)) throw new HttpError(404, 'NOT_FOUND', 'No such user');
+    const messages = Math.max(1, Math.min(20_000, Math.floor(num(body.messages, 2000))));
+    return { chat_id: seedPhotoHistory(dev, userId, messages, Math.max(1, Math.floor(num(body.every, 4)))) };
   });
   r.get('/__test/log', ({ state: dev }) => ({ requests: dev.hooks.log }));
   r.post('/__test/close-sockets', ({ body, state: dev }) => {

@@ -28,3 +28,5 @@ export { _CellRng, cellSeed, seededCells, starD } from './chat_wallpaper';
 export type { DoodleCell, DoodleGrid } from './chat_wallpaper';
 export { PollCreateScreen, PollCreateState, PollVotersScreen, PollVotersState } from './screens_waveb';
 export type { PollCreateResult, PollCreateScreenProps, PollVotersScreenProps } from './screens_waveb';
+export { PhotoViewerScreen, VideoPlayerScreen } from './media';
+export type { PhotoItem, PhotoViewerParams, VideoPlayerParams } from './media';

@@ -6,25 +6,7 @@ import {
   type PickSource,
   type StoryPicker,
 } from './storyPickerTypes';
-
-/** Opens a file input and answers the chosen file, or null when the chooser is cancelled. */
-function chooseFile(accept: string, source: PickSource): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    if (source === 'camera') input.setAttribute('capture', 'environment');
-    input.style.display = 'none';
-    const done = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => done(null));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
+import { chooseFile } from './fileChooser';
 
 /** Draws the picture on a canvas and takes it back as a JPEG of at most 1440 wide. */
 async function toJpeg(file: File): Promise<Uint8Array> {
@@ -47,7 +29,7 @@ async function toJpeg(file: File): Promise<Uint8Array> {
 
 export const platformStoryPicker: StoryPicker = {
   async pick(video: boolean, source: PickSource): Promise<PickedMedia | null> {
-    const file = await chooseFile(video ? 'video/*' : 'image/*', source);
+    const file = await chooseFile(video ? 'video/*' : 'image/*', source === 'camera' ? 'environment' : undefined);
     if (!file) return null;
     if (video)
       return { bytes: new Uint8Array(await file.arrayBuffer()), video: true, mime: videoMimeOf(file.type, file.name) };

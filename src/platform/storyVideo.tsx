@@ -1,13 +1,18 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { VideoPlayer } from 'expo-video';
-import type { StoryVideo } from './storyVideoTypes';
+import type { PlayerVideo, StoryVideo } from './storyVideoTypes';
 
-export type { StoryVideo, StoryVideoFactory } from './storyVideoTypes';
+export type { PlayerVideo, PlayerVideoFactory, StoryVideo, StoryVideoFactory } from './storyVideoTypes';
 
 type ExpoVideo = typeof import('expo-video');
 
 /** A story's video over expo-video (the browser build gets its web player from the same module). */
 export function createStoryVideo(url: string): StoryVideo {
+  return createPlayerVideo(url);
+}
+
+/** A video over expo-video with its buffered position and seeking (the full-screen player's). */
+export function createPlayerVideo(url: string): PlayerVideo {
   // Loaded here, not at import, so plain Node can import the screens' logic.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { createVideoPlayer } = require('expo-video') as ExpoVideo;
@@ -28,8 +33,15 @@ export function createStoryVideo(url: string): StoryVideo {
       emit();
     }),
   ];
-  const video: StoryVideo & { player: VideoPlayer } = {
+  const video: PlayerVideo & { player: VideoPlayer } = {
     player,
+    get bufferedMs() {
+      const seconds = released ? 0 : player.bufferedPosition;
+      return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
+    },
+    seekTo: (ms) => {
+      if (!released) player.currentTime = Math.max(0, ms) / 1000;
+    },
     get ready() {
       return ready && !released;
     },

@@ -18,3 +18,11 @@ export interface StoryVideo {
 }
 
 export type StoryVideoFactory = (url: string) => StoryVideo;
+
+/** A full-screen player's needs beyond a story's: where buffering reached, seeking. */
+export interface PlayerVideo extends StoryVideo {
+  readonly bufferedMs: number;
+  seekTo(ms: number): void;
+}
+
+export type PlayerVideoFactory = (url: string) => PlayerVideo;

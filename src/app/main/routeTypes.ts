@@ -5,7 +5,7 @@
  * Types only, so the subsystems that open screens import it without pulling
  * in the screens themselves.
  */
-import type { PollCreateResult } from '../../conversation';
+import type { PhotoViewerParams, PollCreateResult, VideoPlayerParams } from '../../conversation';
 import type { PollInfo, PublicUser } from '../../core/models';
 import type {
   ChatInfoParams,
@@ -74,6 +74,8 @@ export type AppRoutes = {
   ForwardPickerScreen: ForwardPickerParams;
   PollCreateScreen: undefined;
   PollVotersScreen: { poll: PollInfo };
+  PhotoViewerScreen: PhotoViewerParams;
+  VideoPlayerScreen: VideoPlayerParams;
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -110,6 +112,8 @@ export type RouteResults = {
   ForwardPickerScreen: boolean;
   PollCreateScreen: PollCreateResult;
   PollVotersScreen: undefined;
+  PhotoViewerScreen: undefined;
+  VideoPlayerScreen: undefined;
 };
 
 export type RouteName = keyof AppRoutes;

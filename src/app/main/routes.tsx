@@ -17,7 +17,13 @@ import {
   StorageUsageScreen,
   DataUsageScreen,
 } from '../../account';
-import { ChatScreen, PollCreateScreen, PollVotersScreen } from '../../conversation';
+import {
+  ChatScreen,
+  PhotoViewerScreen,
+  PollCreateScreen,
+  PollVotersScreen,
+  VideoPlayerScreen,
+} from '../../conversation';
 import type { AppServices } from '../../core/state';
 import {
   ChatInfoScreen,
@@ -77,6 +83,8 @@ export const routes = {
   ForwardPickerScreen,
   PollCreateScreen,
   PollVotersScreen,
+  PhotoViewerScreen,
+  VideoPlayerScreen,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */

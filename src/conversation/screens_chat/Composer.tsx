@@ -23,6 +23,7 @@ import {
   userEdit,
   type FieldKey,
 } from './composer';
+import { AttachButton } from '../media/AttachSheet';
 import { JoinBar, ReadOnlyBar, ReplyBar, ScheduledBanner, SendOptionsSheet } from './ComposerBars';
 import { ComposerFormatBar, EmojiButton, FormatButton } from './ComposerTools';
 import { FadeSwitch } from './FadeSwitch';
@@ -156,6 +157,7 @@ export function ComposerPill({ state }: { state: ChatScreenState }) {
             style={[styles.field, messageField, { color: theme.colors.onSurface }]}
           />
           <FormatButton state={state} />
+          <AttachButton state={state} />
         </Animated.View>
         <SendMicButton state={state} />
       </View>
@@ -193,7 +195,15 @@ const styles = StyleSheet.create({
     borderColor: selvorLightTheme().selvor.components.input.borderColor,
   },
   // The pill is the field's frame: no browser focus ring inside it.
-  field: { flex: 1, fontSize: 15, lineHeight: LINE, maxHeight: LINE * 5 + 16, paddingVertical: 8, outlineWidth: 0 },
+  field: {
+    flex: 1,
+    alignSelf: 'center',
+    fontSize: 15,
+    lineHeight: LINE,
+    maxHeight: LINE * 5 + 16,
+    paddingVertical: 8,
+    outlineWidth: 0,
+  },
   send: {
     width: BUTTON,
     height: BUTTON,

@@ -23,6 +23,7 @@ import {
 import type { VoicePlayerService } from '../../core/state';
 import { haptics } from '../../platform/haptics';
 import { FormattedMessageText } from '../markdown';
+import { FileTile, PhotoContent, VideoContent, type BubbleMedia } from '../media/MediaContent';
 import {
   isOutgoing,
   quoteOf,
@@ -54,6 +55,8 @@ export interface BubbleEnv extends BubbleChat {
   onLongPress?: (m: Message) => void;
   onVote?: (m: Message, index: number) => void;
   onOpenVoters?: (m: Message) => void;
+  /** Photos, videos and files; without it they show as labelled rows. */
+  media?: BubbleMedia;
 }
 
 export interface MessageBubbleProps {
@@ -123,11 +126,32 @@ function Body({ m, color, env }: { m: Message; color: string; env: BubbleEnv }) 
   if (m.deleted)
     return <Text style={[styles.deleted, { color: bubbleColors.grey }]}>{tr('This message was deleted')}</Text>;
   const parts: ReactNode[] = [];
-  if (m.isPhoto) parts.push(<ContentRow key="photo" icon="photo" label={tr('Photo')} color={color} />);
-  if (m.isVideo) parts.push(<ContentRow key="video" icon="videocam" label={tr('Video')} color={color} />);
+  const media = env.media;
+  if (m.isPhoto)
+    parts.push(
+      media ? (
+        <PhotoContent key="photo" m={m} media={media} />
+      ) : (
+        <ContentRow key="photo" icon="photo" label={tr('Photo')} color={color} />
+      ),
+    );
+  if (m.isVideo)
+    parts.push(
+      media ? (
+        <VideoContent key="video" m={m} media={media} />
+      ) : (
+        <ContentRow key="video" icon="videocam" label={tr('Video')} color={color} />
+      ),
+    );
   if (m.isVoice) parts.push(<VoiceBubble key="voice" message={m} player={env.voicePlayer} />);
   if (m.kind === 'file')
-    parts.push(<ContentRow key="file" icon="insert-drive-file" label={m.body || tr('File')} color={color} />);
+    parts.push(
+      media ? (
+        <FileTile key="file" m={m} media={media} color={color} />
+      ) : (
+        <ContentRow key="file" icon="insert-drive-file" label={m.body || tr('File')} color={color} />
+      ),
+    );
   if (m.poll)
     parts.push(
       <PollBlock

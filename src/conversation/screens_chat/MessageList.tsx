@@ -138,6 +138,7 @@ export function MessageList({ state }: { state: ChatScreenState }) {
       onLongPress: (m) => void showMessageMenu(state, m),
       onVote: (m, index) => void state._vote(m, index),
       onOpenVoters: (m) => state._openPollVoters(m),
+      media: { cache: state.services.mediaCache, urls: state.services.mediaUrls, actions: state.mediaActions },
     }),
     [state, myId, isGroup, isChannel, title, verified],
   );

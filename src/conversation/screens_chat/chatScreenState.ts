@@ -25,6 +25,8 @@ import type { ChatRouteParams, OpenRoute } from '../../app';
 import type { ApiClient, SocketFactory } from '../../core/api';
 import { deviceTimeZone, type Message, type PublicChat, type TimeZone } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
+import { ChatMediaActions } from '../media/mediaActions';
+import { ChatMediaSending } from '../media/mediaSending';
 import { ChatActions, type ChatQuestion } from './chatActions';
 import { ChatInfo } from './chatInfo';
 import { ChatStream } from './chatStream';
@@ -114,6 +116,10 @@ export class ChatScreenState extends ChangeNotifier {
   readonly actions: ChatActions;
   readonly recording: ChatRecording;
   readonly messageActions: ChatMessageActions;
+  /** Photos, videos and files: picking, the one upload at a time. */
+  readonly media: ChatMediaSending;
+  /** Taps on photos, videos and files. */
+  readonly mediaActions: ChatMediaActions;
 
   readonly _now: () => number;
   readonly _showError: (error: unknown) => void;
@@ -144,6 +150,8 @@ export class ChatScreenState extends ChangeNotifier {
     this.composer = new ChatComposer(this);
     this.actions = new ChatActions(this);
     this.messageActions = new ChatMessageActions(this, options);
+    this.media = new ChatMediaSending(this);
+    this.mediaActions = new ChatMediaActions(this);
     this.recording = new ChatRecording({
       recorder: options.recorder ?? createVoiceRecorder(),
       now: this._now,

@@ -278,7 +278,7 @@ export class ChatSending {
   }
 
   /** Uploads the media a placeholder still holds; false (and the message failed) when that fails. */
-  private async _uploadPending(m: Message): Promise<boolean> {
+  async _uploadPending(m: Message): Promise<boolean> {
     const s = this.s;
     const bytes = m.pendingBytes;
     if (m.mediaId !== null || bytes === null) return true;
@@ -289,7 +289,9 @@ export class ChatSending {
         waveform: voice ? (m.pendingWaveform ?? undefined) : undefined,
       });
       if (s._disposed) return false;
-      void s.services.mediaCache.put(mediaId, bytes).catch(() => undefined);
+      // Pictures and voice are kept for drawing and playing; a video or file is not held in memory.
+      if (m.kind === 'photo' || m.kind === 'voice')
+        void s.services.mediaCache.put(mediaId, bytes).catch(() => undefined);
       m.mediaId = mediaId;
       const old = m.media;
       if (old) {

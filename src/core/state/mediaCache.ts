@@ -27,6 +27,11 @@ export class MediaCache {
     removeStored([], MEDIA_KEY_PREFIX);
   }
 
+  /** What memory holds under the key, without waiting. */
+  peek(key: string): Uint8Array | null {
+    return this._memory.get(key) ?? null;
+  }
+
   async get(key: string): Promise<Uint8Array | null> {
     const held = this._memory.get(key);
     if (held) return held;

@@ -1,0 +1,61 @@
+/** What a tap on media in a bubble does: the photo viewer, the video player, the file's download. */
+import { tr } from '../../app/text';
+import type { Message } from '../../core/models';
+import { openExternalUrl } from '../../platform/urlOpener';
+import type { ChatScreenState } from '../screens_chat/chatScreenState';
+import { isOpenableAddress } from './mediaModel';
+import { buildPhotoSet, type PhotoItem } from './photoItems';
+
+export class ChatMediaActions {
+  /** Deletes a message with its confirmation; until it is given, the viewer offers no delete. */
+  deleteMessage: ((m: Message) => Promise<void>) | null = null;
+
+  constructor(
+    private readonly s: ChatScreenState,
+    private readonly _open: (url: string) => Promise<void> = openExternalUrl,
+  ) {}
+
+  /** Opens a file's signed address with the platform; a failure never shows the address itself. */
+  async downloadFile(m: Message): Promise<void> {
+    const s = this.s;
+    if (m.mediaId === null) return;
+    let url: string;
+    try {
+      url = (await s.services.mediaUrls.resolve(m.mediaId)).url;
+    } catch (e) {
+      if (!s._disposed) s._showError(e);
+      return;
+    }
+    if (s._disposed) return;
+    if (!isOpenableAddress(url)) {
+      s._showError(tr('Could not open the download'));
+      return;
+    }
+    try {
+      await this._open(url);
+    } catch {
+      if (!s._disposed) s._showError(tr('Could not open the download'));
+    }
+  }
+
+  /** The viewer over every loaded photo, on the tapped one. */
+  async showPhotoFull(m: Message): Promise<void> {
+    const s = this.s;
+    const set = await buildPhotoSet(s.messages, m, s.services.mediaUrls);
+    if (s._disposed || set.items.length === 0) return;
+    const remove = this.deleteMessage;
+    const onDelete = remove
+      ? (item: PhotoItem) => {
+          const at = set.items.indexOf(item);
+          if (at >= 0 && at < set.messages.length) void remove(set.messages[at]);
+        }
+      : null;
+    await s._openScreen('PhotoViewerScreen', { items: set.items, initialIndex: set.initialIndex, onDelete });
+  }
+
+  /** The player, for a video the server holds. */
+  async openVideo(m: Message): Promise<void> {
+    if (m.mediaId === null || this.s._disposed) return;
+    await this.s._openScreen('VideoPlayerScreen', { mediaId: m.mediaId, thumbUrl: m.media?.thumbUrl ?? null });
+  }
+}

@@ -1,0 +1,106 @@
+/**
+ * Sending photos, videos and files: the placeholder shows at once (a photo
+ * from its bytes in the media cache), the bytes are uploaded, then the
+ * message is posted by the one delivery step. One upload at a time.
+ */
+import { newUuid } from '../../core/api';
+import type { Message } from '../../core/models';
+import { mediaPicker, type MediaPicker, type PickedFile, type PickKind } from '../../platform/mediaFiles';
+import { trimMd } from '../markdown/whitespace';
+import type { ChatScreenState } from '../screens_chat/chatScreenState';
+import { mimeFor } from './mediaModel';
+
+/** A photo's real type: the picker's when it names an image, else by its name. */
+export function photoMime(picked: Pick<PickedFile, 'mime' | 'name'>): string {
+  const told = (picked.mime ?? '').trim().toLowerCase();
+  return told.startsWith('image/') ? told : mimeFor(picked.name);
+}
+
+/** A video's or file's type: by its name, else what the picker told, else octet-stream. */
+export function fileMime(picked: Pick<PickedFile, 'mime' | 'name'>): string {
+  const byName = mimeFor(picked.name);
+  const told = (picked.mime ?? '').trim().toLowerCase();
+  return byName === 'application/octet-stream' && /^[a-z0-9.+-]+\/[a-z0-9.+-]+$/.test(told) ? told : byName;
+}
+
+export class ChatMediaSending {
+  /** A photo, video or file send is between its placeholder and its end. */
+  uploading = false;
+  /** The poll form and its send; until it is given, the attachment sheet offers no poll. */
+  createPoll: (() => Promise<void>) | null = null;
+
+  constructor(
+    private readonly s: ChatScreenState,
+    private readonly _picker: () => MediaPicker = mediaPicker,
+  ) {}
+
+  sendImage(): Promise<void> {
+    return this._send('photo');
+  }
+
+  sendVideo(): Promise<void> {
+    return this._send('video');
+  }
+
+  sendFile(): Promise<void> {
+    return this._send('file');
+  }
+
+  private async _send(kind: PickKind): Promise<void> {
+    const s = this.s;
+    if (s._disposed || s._blocked || this.uploading) return;
+    let picked: PickedFile | null;
+    try {
+      picked = await this._picker().pick(kind);
+    } catch (e) {
+      if (!s._disposed) s._showError(e);
+      return;
+    }
+    // Another pick may have started an upload meanwhile: still one at a time.
+    if (!picked || s._disposed || this.uploading) return;
+    let body: string | null;
+    if (kind === 'file') {
+      body = picked.name;
+    } else {
+      const caption = trimMd(s.input.text);
+      body = caption === '' ? null : caption;
+      s.input.clear();
+    }
+    const p = s.sending.newPlaceholder(newUuid(), { kind, body });
+    p.pendingBytes = picked.bytes;
+    p.pendingMime = kind === 'photo' ? photoMime(picked) : fileMime(picked);
+    s.store.addNewest(p);
+    this.uploading = true;
+    s.notifyListeners();
+    const scroll = s.history.scroll;
+    if (scroll && scroll.offset > 0) scroll.toNewest();
+    try {
+      await this._upload(p, kind);
+    } finally {
+      if (!s._disposed) {
+        this.uploading = false;
+        s.notifyListeners();
+      }
+    }
+  }
+
+  private async _upload(p: Message, kind: PickKind): Promise<void> {
+    const s = this.s;
+    if (kind === 'photo') {
+      try {
+        await s.services.mediaCache.put(p.id, p.pendingBytes!);
+      } catch (e) {
+        if (s._disposed) return;
+        s.sending.markSendFailed(p);
+        s._showError(e);
+        return;
+      }
+      if (s._disposed) return;
+      s.store.touch(p);
+      s.notifyListeners();
+    }
+    if (!(await s.sending._uploadPending(p))) return;
+    if (s._disposed) return;
+    await s.sending.deliver(p);
+  }
+}
