@@ -26,3 +26,5 @@ export {
 } from './chat_wallpaper';
 export { _CellRng, cellSeed, seededCells, starD } from './chat_wallpaper';
 export type { DoodleCell, DoodleGrid } from './chat_wallpaper';
+export { pickScheduleTime, PinsScreen, ScheduledMessagesScreen } from './screens_waveb';
+export type { PinsScreenProps, ScheduledMessagesScreenProps } from './screens_waveb';

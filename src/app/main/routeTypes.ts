@@ -54,6 +54,8 @@ export type AppRoutes = {
   StoryComposeScreen: StoryComposeParams;
   ProfileQrScreen: undefined;
   FoldersScreen: undefined;
+  PinsScreen: { chatId: string; canUnpin: boolean };
+  ScheduledMessagesScreen: { chatId: string };
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -79,6 +81,8 @@ export type RouteResults = {
   StoryComposeScreen: boolean;
   ProfileQrScreen: undefined;
   FoldersScreen: undefined;
+  PinsScreen: string;
+  ScheduledMessagesScreen: boolean;
 };
 
 export type RouteName = keyof AppRoutes;

@@ -13,7 +13,7 @@ import {
   PrivacySettingsScreen,
   SessionsScreen,
 } from '../../account';
-import { ChatScreen } from '../../conversation';
+import { ChatScreen, PinsScreen, ScheduledMessagesScreen } from '../../conversation';
 import type { AppServices } from '../../core/state';
 import { FoldersScreen, NewChatScreen, StoryComposeScreen, StoryViewerScreen } from '../../home';
 import { CodeScreen } from '../screens_auth/CodeScreen';
@@ -52,6 +52,8 @@ export const routes = {
   StoryComposeScreen,
   ProfileQrScreen,
   FoldersScreen,
+  PinsScreen,
+  ScheduledMessagesScreen,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */

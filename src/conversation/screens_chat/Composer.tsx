@@ -24,6 +24,7 @@ import {
   type FieldKey,
 } from './composer';
 import { JoinBar, ReadOnlyBar, ReplyBar, ScheduledBanner, SendOptionsSheet } from './ComposerBars';
+import { pickScheduleTime } from '../screens_waveb/pickScheduleTime';
 import { FadeSwitch } from './FadeSwitch';
 import type { SendOptionsChoice } from './sending';
 import { MicControl, RecordingBar } from './VoiceRecordBar';
@@ -66,7 +67,7 @@ function SendMicFace({ state, mode }: { state: ChatScreenState; mode: ReturnType
         accessibilityLabel={tr('Send')}
         disabled={blocked}
         onPress={() => void state._send()}
-        onLongPress={() => void state._showSendOptions(askSendOptions)}
+        onLongPress={() => void state._showSendOptions(askSendOptions, () => pickScheduleTime(() => !state._disposed))}
         style={[styles.send, noSelect, blocked ? styles.off : null]}
       >
         <MaterialIcons name="send" size={20} color="#FFFFFF" />

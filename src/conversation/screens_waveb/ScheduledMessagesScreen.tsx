@@ -1,0 +1,188 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, BackHandler, FlatList, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Menu, useTheme } from 'react-native-paper';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  AppStrings,
+  brand,
+  mutedColor,
+  pop,
+  premiumPlainText,
+  SelvorAppBar,
+  SelvorCard,
+  SelvorTextField,
+  showDialog,
+  showError,
+  showSnack,
+  tr,
+  useNotifier,
+} from '../../app';
+import { dateTimeLabel, type Message } from '../../core/models';
+import type { AppServices } from '../../core/state';
+import { markdownPlainText } from '../markdown';
+import { pickScheduleTime } from './pickScheduleTime';
+import { ScheduledScreenState } from './scheduledScreenState';
+import { messageSnippet, snippetText } from './snippets';
+
+export interface ScheduledMessagesScreenProps {
+  services: AppServices;
+  chatId: string;
+}
+
+const flatten = (body: string) => markdownPlainText(premiumPlainText(body));
+
+/** Asks for the new text of a scheduled message; none when cancelled. */
+async function askText(body: string): Promise<string | undefined> {
+  let text = body;
+  const save = await showDialog({
+    title: tr('Edit scheduled message'),
+    content: () => <EditField initial={body} onChange={(t) => (text = t)} />,
+    actions: [
+      { label: tr('Cancel'), answer: false },
+      { label: tr('Save'), answer: true },
+    ],
+  });
+  return save ? text : undefined;
+}
+
+function EditField({ initial, onChange }: { initial: string; onChange: (text: string) => void }) {
+  const [value, setValue] = useState(initial);
+  return (
+    <SelvorTextField
+      label={tr('Message')}
+      autoFocus
+      multiline
+      numberOfLines={4}
+      value={value}
+      onChangeText={(t) => {
+        setValue(t);
+        onChange(t);
+      }}
+    />
+  );
+}
+
+/** The chat's scheduled messages; always closes with whether anything changed. */
+export function ScheduledMessagesScreen({ services, chatId }: ScheduledMessagesScreenProps) {
+  const [state] = useState(
+    () =>
+      new ScheduledScreenState(services, chatId, {
+        showError,
+        snack: (english) => showSnack(tr(english)),
+        pickTime: () => pickScheduleTime(),
+        editText: askText,
+        confirmDelete: () =>
+          showDialog({
+            title: tr('Delete scheduled message?'),
+            message: tr('It will not be sent.'),
+            actions: [
+              { label: tr('Cancel'), answer: false },
+              { label: tr('Delete'), answer: true, mode: 'contained' },
+            ],
+          }),
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    void state.load();
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      pop<'ScheduledMessagesScreen'>(state.changed);
+      return true;
+    });
+    return () => {
+      back.remove();
+      state.dispose();
+    };
+  }, [state]);
+  const theme = useTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <SelvorAppBar
+        title={tr('Scheduled messages')}
+        back
+        onBack={() => pop<'ScheduledMessagesScreen'>(state.changed)}
+      />
+      {state.loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator />
+        </View>
+      ) : state.items.length === 0 ? (
+        <View style={styles.center}>
+          <Text style={[styles.empty, { color: mutedColor(theme) }]}>
+            {tr('No scheduled messages.\nLong-press the send button to schedule one.')}
+          </Text>
+        </View>
+      ) : (
+        <FlatList
+          data={state.items}
+          keyExtractor={(m) => m.id}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <ScheduledCard state={state} m={item} />}
+        />
+      )}
+    </View>
+  );
+}
+
+function ScheduledCard({ state, m }: { state: ScheduledScreenState; m: Message }) {
+  const theme = useTheme();
+  const [menu, setMenu] = useState(false);
+  const when = AppStrings.f('Scheduled for {time}', { time: dateTimeLabel(m.scheduledAt) });
+  const act = (run: (m: Message) => Promise<void>) => () => {
+    setMenu(false);
+    void run.call(state, m);
+  };
+  return (
+    <SelvorCard style={styles.card}>
+      <View style={styles.row} testID={`scheduled-${m.id}`}>
+        <View style={styles.badge}>
+          <MaterialIcons name="schedule" size={20} color={brand.violet} />
+        </View>
+        <View style={styles.text}>
+          <Text numberOfLines={2} style={[styles.label, { color: theme.colors.onSurface }]}>
+            {snippetText(messageSnippet(m, '🎤 Voice message'), tr, flatten)}
+          </Text>
+          <Text style={[styles.when, { color: mutedColor(theme) }]}>
+            {m.silent ? `${when}${tr(' · silent')}` : when}
+          </Text>
+        </View>
+        <Menu
+          visible={menu}
+          onDismiss={() => setMenu(false)}
+          anchor={
+            <IconButton
+              icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+              accessibilityLabel={tr('More')}
+              onPress={() => setMenu(true)}
+            />
+          }
+        >
+          <Menu.Item title={tr('Send now')} onPress={act(state.sendNow)} />
+          <Menu.Item title={tr('Change time')} onPress={act(state.retime)} />
+          {state.canEdit(m) ? <Menu.Item title={tr('Edit text')} onPress={act(state.editText)} /> : null}
+          <Menu.Item title={tr('Delete')} onPress={act(state.remove)} />
+        </Menu>
+      </View>
+    </SelvorCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { margin: 24, fontSize: 15, lineHeight: 21, textAlign: 'center' },
+  list: { margin: 12, gap: 8 },
+  card: { paddingLeft: 12, paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  badge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: brand.pale,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1 },
+  label: { fontSize: 15 },
+  when: { fontSize: 12.5, marginTop: 2 },
+});
