@@ -95,6 +95,13 @@ export function ScheduledMessagesScreen({ services, chatId }: ScheduledMessagesS
     };
   }, [state]);
   const theme = useTheme();
+  // One menu for the screen, opened at the tapped button: a menu inside a list row does not always lay out.
+  const [menu, setMenu] = useState<{ m: Message; x: number; y: number } | null>(null);
+  const act = (run: (m: Message) => Promise<void>) => () => {
+    const m = menu?.m;
+    setMenu(null);
+    if (m) void run.call(state, m);
+  };
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <SelvorAppBar
@@ -117,21 +124,22 @@ export function ScheduledMessagesScreen({ services, chatId }: ScheduledMessagesS
           data={state.items}
           keyExtractor={(m) => m.id}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => <ScheduledCard state={state} m={item} />}
+          renderItem={({ item }) => <ScheduledCard m={item} onMenu={(x, y) => setMenu({ m: item, x, y })} />}
         />
       )}
+      <Menu visible={menu !== null} onDismiss={() => setMenu(null)} anchor={{ x: menu?.x ?? 0, y: menu?.y ?? 0 }}>
+        <Menu.Item title={tr('Send now')} onPress={act(state.sendNow)} />
+        <Menu.Item title={tr('Change time')} onPress={act(state.retime)} />
+        {menu && state.canEdit(menu.m) ? <Menu.Item title={tr('Edit text')} onPress={act(state.editText)} /> : null}
+        <Menu.Item title={tr('Delete')} onPress={act(state.remove)} />
+      </Menu>
     </View>
   );
 }
 
-function ScheduledCard({ state, m }: { state: ScheduledScreenState; m: Message }) {
+function ScheduledCard({ m, onMenu }: { m: Message; onMenu: (x: number, y: number) => void }) {
   const theme = useTheme();
-  const [menu, setMenu] = useState(false);
   const when = AppStrings.f('Scheduled for {time}', { time: dateTimeLabel(m.scheduledAt) });
-  const act = (run: (m: Message) => Promise<void>) => () => {
-    setMenu(false);
-    void run.call(state, m);
-  };
   return (
     <SelvorCard style={styles.card}>
       <View style={styles.row} testID={`scheduled-${m.id}`}>
@@ -146,22 +154,11 @@ function ScheduledCard({ state, m }: { state: ScheduledScreenState; m: Message }
             {m.silent ? `${when}${tr(' · silent')}` : when}
           </Text>
         </View>
-        <Menu
-          visible={menu}
-          onDismiss={() => setMenu(false)}
-          anchor={
-            <IconButton
-              icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
-              accessibilityLabel={tr('More')}
-              onPress={() => setMenu(true)}
-            />
-          }
-        >
-          <Menu.Item title={tr('Send now')} onPress={act(state.sendNow)} />
-          <Menu.Item title={tr('Change time')} onPress={act(state.retime)} />
-          {state.canEdit(m) ? <Menu.Item title={tr('Edit text')} onPress={act(state.editText)} /> : null}
-          <Menu.Item title={tr('Delete')} onPress={act(state.remove)} />
-        </Menu>
+        <IconButton
+          icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+          accessibilityLabel={tr('More')}
+          onPress={(e) => onMenu(e.nativeEvent.pageX, e.nativeEvent.pageY)}
+        />
       </View>
     </SelvorCard>
   );

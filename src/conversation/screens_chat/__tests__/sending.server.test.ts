@@ -328,6 +328,8 @@ describe('scheduled text', () => {
       extra: expect.objectContaining({ scheduled: true, scheduled_at: at }),
     });
     expect(notices[0]).toMatchObject({ text: 'Message scheduled for {time}' });
+    // The details now count the waiting message, so the banner shows it.
+    await until(() => s.chat?.scheduledCount === 1, 'the count');
     expect(notices[0].action?.label).toBe('View');
     notices[0].action!.onPress();
     expect(opened).toEqual([['ScheduledMessagesScreen', { chatId }]]);
