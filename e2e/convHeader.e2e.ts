@@ -113,8 +113,6 @@ void test('a scheduled message waits in the scheduled screen; "Send now" deliver
     await demo.getByText('Sent later, on purpose').waitFor(WAIT);
     await demo.getByText(/^Scheduled for /).waitFor(WAIT);
     await demo.getByRole('button', { name: 'More' }).click();
-    await demo.waitForTimeout(600);
-    await demo.screenshot({ path: '/tmp/conv23_menu.png' });
     await demo.getByText('Send now', { exact: true }).click(WAIT);
     await demo.getByText('Message sent').waitFor(WAIT);
     await demo.getByText('No scheduled messages.', { exact: false }).waitFor(WAIT);

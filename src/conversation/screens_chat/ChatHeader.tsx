@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Menu, useTheme } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
@@ -144,28 +144,28 @@ export function ChatHeader({ state, wallpaper }: { state: ChatScreenState; wallp
             <MaterialIcons name="call" size={22} color={theme.colors.onSurface} />
           </Pressable>
         ) : null}
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          contentStyle={[styles.menu, { backgroundColor: surface }]}
-          elevation={4}
-          anchor={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={tr('Chat options')}
-              style={[styles.action, noSelect]}
-              onPress={() => setMenuOpen(true)}
-            >
-              <MaterialIcons name="more-vert" size={22} color={theme.colors.onSurface} />
-            </Pressable>
-          }
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('Chat options')}
+          style={[styles.action, noSelect]}
+          onPress={() => setMenuOpen(true)}
+        >
+          <MaterialIcons name="more-vert" size={22} color={theme.colors.onSurface} />
+        </Pressable>
+      </View>
+      {/* The popup stands under the options button, over everything; a tap beside it closes it. */}
+      <Modal visible={menuOpen} transparent animationType="none" onRequestClose={() => setMenuOpen(false)}>
+        <Pressable style={styles.backdrop} onPress={() => setMenuOpen(false)} accessibilityLabel={tr('Close')} />
+        <View
+          accessibilityRole="menu"
+          style={[styles.menu, { top: top + 6 + 52 + 6, backgroundColor: surface }]}
+          testID="chat-menu"
         >
           {state.menu.rows.map((row) => (
             <MenuItem key={row.value} row={row} onPress={() => choose(row)} />
           ))}
-        </Menu>
-      </View>
+        </View>
+      </Modal>
     </View>
   );
 }
@@ -188,7 +188,15 @@ const styles = StyleSheet.create({
   status: { fontSize: 12.5, flexShrink: 1 },
   actions: { paddingHorizontal: 4 },
   action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  menu: { borderRadius: 20, paddingVertical: 6 },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  menu: {
+    position: 'absolute',
+    right: 8,
+    borderRadius: 20,
+    paddingVertical: 6,
+    overflow: 'hidden',
+    boxShadow: '0px 4px 16px rgba(0, 0, 0, 0.25)',
+  },
   menuRow: { width: 248, height: 52, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 18 },
   menuLabel: { flex: 1, fontSize: 16.5 },
   divider: { marginVertical: 4 },

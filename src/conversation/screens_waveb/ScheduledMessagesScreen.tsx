@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, FlatList, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Menu, useTheme } from 'react-native-paper';
+import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   AppStrings,
@@ -13,6 +13,7 @@ import {
   SelvorTextField,
   showDialog,
   showError,
+  showSheet,
   showSnack,
   tr,
   useNotifier,
@@ -62,6 +63,35 @@ function EditField({ initial, onChange }: { initial: string; onChange: (text: st
   );
 }
 
+type Action = 'now' | 'time' | 'text' | 'delete';
+
+function ActionSheet({ editable, close }: { editable: boolean; close: (a?: Action) => void }) {
+  const theme = useTheme();
+  const color = theme.colors.onSurface;
+  const row = (a: Action, label: string) => (
+    <Pressable key={a} accessibilityRole="menuitem" style={styles.sheetRow} onPress={() => close(a)}>
+      <Text style={[styles.sheetLabel, { color }]}>{tr(label)}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.sheet}>
+      {row('now', 'Send now')}
+      {row('time', 'Change time')}
+      {editable ? row('text', 'Edit text') : null}
+      {row('delete', 'Delete')}
+    </View>
+  );
+}
+
+/** The actions of one entry, in a sheet: a popup inside a list row does not lay out on every platform. */
+async function openActions(state: ScheduledScreenState, m: Message): Promise<void> {
+  const a = await showSheet<Action>((close) => <ActionSheet editable={state.canEdit(m)} close={close} />);
+  if (a === 'now') await state.sendNow(m);
+  else if (a === 'time') await state.retime(m);
+  else if (a === 'text') await state.editText(m);
+  else if (a === 'delete') await state.remove(m);
+}
+
 /** The chat's scheduled messages; always closes with whether anything changed. */
 export function ScheduledMessagesScreen({ services, chatId }: ScheduledMessagesScreenProps) {
   const [state] = useState(
@@ -95,13 +125,6 @@ export function ScheduledMessagesScreen({ services, chatId }: ScheduledMessagesS
     };
   }, [state]);
   const theme = useTheme();
-  // One menu for the screen, opened at the tapped button: a menu inside a list row does not always lay out.
-  const [menu, setMenu] = useState<{ m: Message; x: number; y: number } | null>(null);
-  const act = (run: (m: Message) => Promise<void>) => () => {
-    const m = menu?.m;
-    setMenu(null);
-    if (m) void run.call(state, m);
-  };
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <SelvorAppBar
@@ -124,20 +147,14 @@ export function ScheduledMessagesScreen({ services, chatId }: ScheduledMessagesS
           data={state.items}
           keyExtractor={(m) => m.id}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => <ScheduledCard m={item} onMenu={(x, y) => setMenu({ m: item, x, y })} />}
+          renderItem={({ item }) => <ScheduledCard m={item} onMenu={() => void openActions(state, item)} />}
         />
       )}
-      <Menu visible={menu !== null} onDismiss={() => setMenu(null)} anchor={{ x: menu?.x ?? 0, y: menu?.y ?? 0 }}>
-        <Menu.Item title={tr('Send now')} onPress={act(state.sendNow)} />
-        <Menu.Item title={tr('Change time')} onPress={act(state.retime)} />
-        {menu && state.canEdit(menu.m) ? <Menu.Item title={tr('Edit text')} onPress={act(state.editText)} /> : null}
-        <Menu.Item title={tr('Delete')} onPress={act(state.remove)} />
-      </Menu>
     </View>
   );
 }
 
-function ScheduledCard({ m, onMenu }: { m: Message; onMenu: (x: number, y: number) => void }) {
+function ScheduledCard({ m, onMenu }: { m: Message; onMenu: () => void }) {
   const theme = useTheme();
   const when = AppStrings.f('Scheduled for {time}', { time: dateTimeLabel(m.scheduledAt) });
   return (
@@ -157,7 +174,7 @@ function ScheduledCard({ m, onMenu }: { m: Message; onMenu: (x: number, y: numbe
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
           accessibilityLabel={tr('More')}
-          onPress={(e) => onMenu(e.nativeEvent.pageX, e.nativeEvent.pageY)}
+          onPress={onMenu}
         />
       </View>
     </SelvorCard>
@@ -182,4 +199,7 @@ const styles = StyleSheet.create({
   text: { flex: 1 },
   label: { fontSize: 15 },
   when: { fontSize: 12.5, marginTop: 2 },
+  sheet: { paddingVertical: 8 },
+  sheetRow: { paddingHorizontal: 24, paddingVertical: 14 },
+  sheetLabel: { fontSize: 16 },
 });
