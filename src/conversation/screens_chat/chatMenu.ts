@@ -4,6 +4,7 @@
  * with their placeholders; the views translate.
  */
 import { autoDeleteLabel } from '../../core/models';
+import type { ChatQuestion } from './chatActions';
 import type { ChatScreenState } from './chatScreenState';
 import type { UiText } from './composer';
 
@@ -252,42 +253,46 @@ export class ChatMenu {
   }
 
   async confirmClearHistory(): Promise<void> {
-    const s = this.s;
-    const yes = await s._confirm({
-      title: 'Clear history?',
-      message: 'All messages in this chat will be deleted for you only. Others will still see them.',
-      confirmLabel: 'Clear History',
-    });
-    if (!yes || s._disposed) return;
-    try {
-      await s.api.clearChatHistory(s.chatId);
-    } catch (e) {
-      if (!s._disposed) s._showError(e);
-      return;
-    }
-    if (s._disposed) return;
+    const done = await this._askThenPost(
+      {
+        title: 'Clear history?',
+        message: 'All messages in this chat will be deleted for you only. Others will still see them.',
+        confirmLabel: 'Clear History',
+      },
+      () => this.s.api.clearChatHistory(this.s.chatId),
+    );
+    if (!done) return;
     this.clearLocalHistory();
-    s._showNotice({ text: 'History cleared' });
+    this.s._showNotice({ text: 'History cleared' });
   }
 
   async confirmDeleteChat(): Promise<void> {
+    const done = await this._askThenPost(
+      {
+        title: 'Delete this chat?',
+        message: 'This chat and its history will be deleted for you only. It will reappear if a new message arrives.',
+        confirmLabel: 'Delete Chat',
+      },
+      () => this.s.api.deleteChat(this.s.chatId),
+    );
+    if (!done) return;
+    this.clearLocalHistory();
+    this.s._showNotice({ text: 'Chat deleted' });
+    this.s._close();
+  }
+
+  /** Asks; on yes posts; true once the server agreed and the screen is still shown. */
+  private async _askThenPost(question: ChatQuestion, post: () => Promise<unknown>): Promise<boolean> {
     const s = this.s;
-    const yes = await s._confirm({
-      title: 'Delete this chat?',
-      message: 'This chat and its history will be deleted for you only. It will reappear if a new message arrives.',
-      confirmLabel: 'Delete Chat',
-    });
-    if (!yes || s._disposed) return;
+    const yes = await s._confirm(question);
+    if (!yes || s._disposed) return false;
     try {
-      await s.api.deleteChat(s.chatId);
+      await post();
     } catch (e) {
       if (!s._disposed) s._showError(e);
-      return;
+      return false;
     }
-    if (s._disposed) return;
-    this.clearLocalHistory();
-    s._showNotice({ text: 'Chat deleted' });
-    s._close();
+    return !s._disposed;
   }
 
   /** Empties the screen's history, pins and search, and the chat's message cache. */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
@@ -16,6 +16,7 @@ import {
 import { dateTimeLabel, type Message } from '../../core/models';
 import type { AppServices } from '../../core/state';
 import { markdownPlainText } from '../markdown';
+import { ListBody } from './ListStates';
 import { PinsScreenState } from './pinsScreenState';
 import { messageSnippet, snippetText } from './snippets';
 
@@ -39,23 +40,20 @@ export function PinsScreen({ services, chatId, canUnpin }: PinsScreenProps) {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <SelvorAppBar title={tr('Pinned messages')} back />
-      {state.loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator />
-        </View>
-      ) : state.items.length === 0 ? (
-        <View style={styles.center}>
-          <Text style={[styles.empty, { color: mutedColor(theme) }]}>{tr('No pinned messages yet.')}</Text>
-        </View>
-      ) : (
-        <FlatList
-          data={state.items}
-          keyExtractor={(m) => m.id}
-          contentContainerStyle={styles.list}
-          ItemSeparatorComponent={() => <SelvorDivider />}
-          renderItem={({ item }) => <PinRow state={state} m={item} canUnpin={canUnpin} />}
-        />
-      )}
+      <ListBody
+        loading={state.loading}
+        empty={state.items.length === 0}
+        emptyText={tr('No pinned messages yet.')}
+        list={() => (
+          <FlatList
+            data={state.items}
+            keyExtractor={(m) => m.id}
+            contentContainerStyle={styles.list}
+            ItemSeparatorComponent={() => <SelvorDivider />}
+            renderItem={({ item }) => <PinRow state={state} m={item} canUnpin={canUnpin} />}
+          />
+        )}
+      />
     </View>
   );
 }
@@ -93,8 +91,6 @@ function PinRow({ state, m, canUnpin }: { state: PinsScreenState; m: Message; ca
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 15, textAlign: 'center' },
   list: { margin: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   text: { flex: 1 },

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, BackHandler, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
@@ -21,6 +21,7 @@ import {
 import { dateTimeLabel, type Message } from '../../core/models';
 import type { AppServices } from '../../core/state';
 import { markdownPlainText } from '../markdown';
+import { ListBody } from './ListStates';
 import { pickScheduleTime } from './pickScheduleTime';
 import { ScheduledScreenState } from './scheduledScreenState';
 import { messageSnippet, snippetText } from './snippets';
@@ -132,24 +133,19 @@ export function ScheduledMessagesScreen({ services, chatId }: ScheduledMessagesS
         back
         onBack={() => pop<'ScheduledMessagesScreen'>(state.changed)}
       />
-      {state.loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator />
-        </View>
-      ) : state.items.length === 0 ? (
-        <View style={styles.center}>
-          <Text style={[styles.empty, { color: mutedColor(theme) }]}>
-            {tr('No scheduled messages.\nLong-press the send button to schedule one.')}
-          </Text>
-        </View>
-      ) : (
-        <FlatList
-          data={state.items}
-          keyExtractor={(m) => m.id}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => <ScheduledCard m={item} onMenu={() => void openActions(state, item)} />}
-        />
-      )}
+      <ListBody
+        loading={state.loading}
+        empty={state.items.length === 0}
+        emptyText={tr('No scheduled messages.\nLong-press the send button to schedule one.')}
+        list={() => (
+          <FlatList
+            data={state.items}
+            keyExtractor={(m) => m.id}
+            contentContainerStyle={styles.list}
+            renderItem={({ item }) => <ScheduledCard m={item} onMenu={() => void openActions(state, item)} />}
+          />
+        )}
+      />
     </View>
   );
 }
@@ -183,8 +179,6 @@ function ScheduledCard({ m, onMenu }: { m: Message; onMenu: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { margin: 24, fontSize: 15, lineHeight: 21, textAlign: 'center' },
   list: { margin: 12, gap: 8 },
   card: { paddingLeft: 12, paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -1,7 +1,7 @@
 import { ApiException } from '../../../core/api';
 import type { Message } from '../../../core/models';
 import { HIGHLIGHT_MS, SEARCH_DEBOUNCE_MS, SEARCH_JUMP_ATTEMPTS } from '../chatSearch';
-import { history } from './fixtures';
+import { history, pagesOf } from './fixtures';
 import { harness, until } from './harness';
 
 beforeEach(() => jest.useFakeTimers());
@@ -135,11 +135,7 @@ describe('a search jump to an older page', () => {
   it('fetches older pages until the result is loaded', async () => {
     const all = history(1, 200);
     const h = harness();
-    h.net.pages = (before) =>
-      all
-        .filter((m) => before === null || m.createdAt < before)
-        .slice(0, 50)
-        .reverse();
+    h.net.pages = pagesOf(all);
     const jumped: string[] = [];
     h.state.scrolling.jumper = { scrollToMessage: async (id) => void jumped.push(id) };
     await h.state._loadInitial();

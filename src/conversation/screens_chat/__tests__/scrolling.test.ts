@@ -2,7 +2,7 @@ import { ApiException } from '../../../core/api';
 import type { Message } from '../../../core/models';
 import type { ChatNotice } from '../sending';
 import { JUMP_BUTTON_THRESHOLD, STICKY_HIDE_MS } from '../scrolling';
-import { history, msg } from './fixtures';
+import { history, msg, pagesOf } from './fixtures';
 import { harness, until } from './harness';
 
 /** A chat of `count` messages paged 50 at a time by "before", oldest first as the server sends them. */
@@ -10,11 +10,7 @@ function pagedChat(count: number) {
   const all = history(1, count); // newest first
   const notices: ChatNotice[] = [];
   const h = harness({}, { showNotice: (n) => notices.push(n) });
-  h.net.pages = (before) =>
-    all
-      .filter((m) => before === null || m.createdAt < before)
-      .slice(0, 50)
-      .reverse();
+  h.net.pages = pagesOf(all);
   const jumps: string[] = [];
   h.state.scrolling.jumper = { scrollToMessage: async (id) => void jumps.push(id) };
   return { ...h, notices, jumps };
