@@ -16,6 +16,7 @@ import {
   username,
 } from '../access';
 import type { Dev } from '../dev';
+import { scheduledCount } from '../messageStore';
 import { notifyChatUpdated, notifyChatUpdatedTo } from '../events';
 import { HttpError, optStr, type Body, type Ctx, type Router } from '../http';
 import { nowSec, type DevChat, type DevUser } from '../state';
@@ -109,7 +110,8 @@ export function chatsRoutes(r: Router<Dev>): void {
     const chat = chatOr404(dev, ctx.params.id);
     if (!chat.members.has(me.id) && !isPublic(chat))
       throw new HttpError(403, 'NOT_MEMBER', 'Not a member of this chat');
-    return { chat: chatView(dev, chat, me.id) };
+    // The details count the caller's own queue of scheduled messages.
+    return { chat: { ...chatView(dev, chat, me.id), scheduled_count: scheduledCount(dev, chat.id, me.id) } };
   });
 
   r.patch('/chats/:id', (ctx) => {

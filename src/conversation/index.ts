@@ -30,3 +30,5 @@ export { PollCreateScreen, PollCreateState, PollVotersScreen, PollVotersState } 
 export type { PollCreateResult, PollCreateScreenProps, PollVotersScreenProps } from './screens_waveb';
 export { PhotoViewerScreen, VideoPlayerScreen } from './media';
 export type { PhotoItem, PhotoViewerParams, VideoPlayerParams } from './media';
+export { pickScheduleTime, PinsScreen, ScheduledMessagesScreen } from './screens_waveb';
+export type { PinsScreenProps, ScheduledMessagesScreenProps } from './screens_waveb';

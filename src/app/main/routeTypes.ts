@@ -76,6 +76,8 @@ export type AppRoutes = {
   PollVotersScreen: { poll: PollInfo };
   PhotoViewerScreen: PhotoViewerParams;
   VideoPlayerScreen: VideoPlayerParams;
+  PinsScreen: { chatId: string; canUnpin: boolean };
+  ScheduledMessagesScreen: { chatId: string };
 };
 
 /** What each screen closes with through `pop(result)`; `undefined`: nothing. */
@@ -114,6 +116,8 @@ export type RouteResults = {
   PollVotersScreen: undefined;
   PhotoViewerScreen: undefined;
   VideoPlayerScreen: undefined;
+  PinsScreen: string;
+  ScheduledMessagesScreen: boolean;
 };
 
 export type RouteName = keyof AppRoutes;

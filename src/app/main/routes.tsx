@@ -20,8 +20,10 @@ import {
 import {
   ChatScreen,
   PhotoViewerScreen,
+  PinsScreen,
   PollCreateScreen,
   PollVotersScreen,
+  ScheduledMessagesScreen,
   VideoPlayerScreen,
 } from '../../conversation';
 import type { AppServices } from '../../core/state';
@@ -31,6 +33,7 @@ import {
   FoldersScreen,
   ForwardPickerScreen,
   GroupProfileScreen,
+  showAutoDeletePicker,
   MemberPickerScreen,
   NewChatScreen,
   StoryComposeScreen,
@@ -47,6 +50,12 @@ export type ScreenProps<N extends RouteName> = (AppRoutes[N] extends undefined ?
   services: AppServices;
 };
 
+/** The conversation, with the pickers that live beside it in the home subsystem. */
+function ChatRoute(props: ScreenProps<'ChatScreen'>) {
+  return <ChatScreen {...props} options={chatLinks} />;
+}
+const chatLinks = { pickAutoDelete: showAutoDeletePicker };
+
 /** Every screen of the app's one stack, each checked against its parameters; one entry per name. */
 export type RouteTable = { readonly [N in RouteName]: ComponentType<ScreenProps<N>> };
 
@@ -55,7 +64,7 @@ export const routes = {
   LoginScreen,
   CodeScreen,
   TwoFactorScreen,
-  ChatScreen,
+  ChatScreen: ChatRoute,
   NewChatScreen,
   CallsScreen,
   EditProfileScreen,
@@ -85,6 +94,8 @@ export const routes = {
   PollVotersScreen,
   PhotoViewerScreen,
   VideoPlayerScreen,
+  PinsScreen,
+  ScheduledMessagesScreen,
 } as const satisfies RouteTable;
 
 /** The first route: the gate, under the splash. */

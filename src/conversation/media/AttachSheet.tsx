@@ -22,11 +22,11 @@ const OPTIONS: readonly AttachOption[] = [
   { choice: 'location', label: 'Location', icon: 'location-on', color: '#673AB7' },
 ];
 
-function AttachSheet({ close, withPoll }: { close: (c?: AttachChoice) => void; withPoll: boolean }) {
+function AttachSheet({ close }: { close: (c?: AttachChoice) => void }) {
   const color = useTheme().colors.onSurface;
   return (
     <View style={styles.sheet} testID="attach-sheet">
-      {OPTIONS.filter((o) => withPoll || o.choice !== 'poll').map((o) => (
+      {OPTIONS.map((o) => (
         <Pressable
           key={o.choice}
           accessibilityRole="button"
@@ -46,8 +46,7 @@ function AttachSheet({ close, withPoll }: { close: (c?: AttachChoice) => void; w
 
 /** The attachment sheet; the chosen option runs once the sheet has closed. */
 export async function showAttachMenu(state: ChatScreenState): Promise<void> {
-  const createPoll = state.media.createPoll;
-  const choice = await showSheet<AttachChoice>((close) => <AttachSheet close={close} withPoll={createPoll !== null} />);
+  const choice = await showSheet<AttachChoice>((close) => <AttachSheet close={close} />);
   switch (choice) {
     case 'photo':
       return state.media.sendImage();
@@ -56,7 +55,7 @@ export async function showAttachMenu(state: ChatScreenState): Promise<void> {
     case 'file':
       return state.media.sendFile();
     case 'poll':
-      return createPoll?.();
+      return state.media.createPoll();
     case 'location':
       showSnack(tr('Location sharing arrives in Phase 2'));
       return;

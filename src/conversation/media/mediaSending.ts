@@ -4,10 +4,12 @@
  * message is posted by the one delivery step. One upload at a time.
  */
 import { newUuid } from '../../core/api';
-import type { Message } from '../../core/models';
+import { PollInfo, PollOption, type Message } from '../../core/models';
 import { mediaPicker, type MediaPicker, type PickedFile, type PickKind } from '../../platform/mediaFiles';
 import { trimMd } from '../markdown/whitespace';
 import type { ChatScreenState } from '../screens_chat/chatScreenState';
+import { TEMP_PREFIX } from '../screens_chat/sending';
+import type { PollCreateResult } from '../screens_waveb/pollCreateState';
 import { mimeFor } from './mediaModel';
 
 /** A photo's real type: the picker's when it names an image, else by its name. */
@@ -23,11 +25,35 @@ export function fileMime(picked: Pick<PickedFile, 'mime' | 'name'>): string {
   return byName === 'application/octet-stream' && /^[a-z0-9.+-]+\/[a-z0-9.+-]+$/.test(told) ? told : byName;
 }
 
+/** The poll form's answer, or nothing when the form was left without one. */
+function asPollForm(answer: unknown): PollCreateResult | undefined {
+  if (typeof answer !== 'object' || answer === null) return undefined;
+  const form = answer as Partial<PollCreateResult>;
+  if (typeof form.question !== 'string' || !Array.isArray(form.options)) return undefined;
+  return form as PollCreateResult;
+}
+
+/** The poll a new poll message shows until the server's copy arrives. */
+export function pollPlaceholder(form: PollCreateResult, id: string, createdBy: string): PollInfo {
+  return new PollInfo({
+    id,
+    question: form.question,
+    options: form.options.map((text, index) => new PollOption({ index, text, votes: 0, percent: 0 })),
+    multiple: form.multiple === true,
+    anonymous: form.anonymous !== false,
+    quiz: form.quiz === true,
+    closed: false,
+    totalVoters: 0,
+    myVotes: [],
+    correctOption: typeof form.correct_option === 'number' ? Math.trunc(form.correct_option) : null,
+    explanation: form.explanation ?? null,
+    createdBy,
+  });
+}
+
 export class ChatMediaSending {
   /** A photo, video or file send is between its placeholder and its end. */
   uploading = false;
-  /** The poll form and its send; until it is given, the attachment sheet offers no poll. */
-  createPoll: (() => Promise<void>) | null = null;
 
   constructor(
     private readonly s: ChatScreenState,
@@ -82,6 +108,29 @@ export class ChatMediaSending {
         s.notifyListeners();
       }
     }
+  }
+
+  /** The poll form, then the poll: shown at once, posted by the one delivery step. */
+  async createPoll(): Promise<void> {
+    const s = this.s;
+    if (s._disposed || s._blocked || !s._canPost) return;
+    let form: PollCreateResult | undefined;
+    try {
+      form = asPollForm(await s._openScreen('PollCreateScreen'));
+    } catch (e) {
+      if (!s._disposed) s._showError(e);
+      return;
+    }
+    if (!form || s._disposed) return;
+    const uuid = newUuid();
+    const poll = pollPlaceholder(form, TEMP_PREFIX + uuid, s._myId);
+    const p = s.sending.newPlaceholder(uuid, { kind: 'poll', body: form.question, poll });
+    s.store.addNewest(p);
+    s.notifyListeners();
+    s._syncTickCache();
+    const scroll = s.history.scroll;
+    if (scroll && scroll.offset > 0) scroll.toNewest();
+    await s.sending.deliver(p);
   }
 
   private async _upload(p: Message, kind: PickKind): Promise<void> {

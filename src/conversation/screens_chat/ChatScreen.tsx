@@ -1,20 +1,23 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Appbar, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { pop, push, showError, tr, useNotifier } from '../../app';
-import { ChatBackground } from '../chat_wallpaper';
+import { pop, showError, tr, useNotifier } from '../../app';
+import { prefs } from '../../platform/prefs';
+import { ChatBackground, ChatWallpaperState } from '../chat_wallpaper';
 import type { AppServices } from '../../core/state';
 import { ChatScreenState, type ChatScreenOptions, type ChatScreenParams } from './chatScreenState';
+import { ChatHeader } from './ChatHeader';
 import { EmptyChat, HistorySkeleton } from './ChatPlaceholders';
+import { PinnedBar, SearchBar } from './ChatStrips';
 import { WritingArea } from './Composer';
 import { MessageList } from './MessageList';
 import { askChatQuestion, openChatRoute, showChatNotice } from './notices';
 import { askTextQuestion } from './messageDialogs';
 import { copyText } from '../../platform/clipboard';
 import { noSelect } from './webStyle';
-import { headerOpensDetails, openChatDetails } from './headerTap';
+import { openChatDetails } from './headerTap';
 
 export interface ChatScreenProps extends ChatScreenParams {
   services: AppServices;
@@ -34,6 +37,7 @@ export function ChatScreen({ services, options, ...params }: ChatScreenProps) {
       close: () => pop(),
       askText: askTextQuestion,
       copyText,
+      openInfo: () => openChatDetails(params, openChatRoute),
       ...options,
     });
     // Made here, once per mount, so a strict-mode remount gets a live state rather than a closed one.
@@ -45,12 +49,6 @@ export function ChatScreen({ services, options, ...params }: ChatScreenProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return state ? <ChatBody state={state} /> : <View style={styles.page} />;
-}
-
-/** The server's title once it has one to show; until then the one the screen was opened with. */
-function headerTitle(state: ChatScreenState): string {
-  const title = state.chat?.title;
-  return title != null && title.trim() !== '' ? title : state.params.title;
 }
 
 /** Whether the on-screen keyboard is up; the writing area then sits on it, not on the system bar. */
@@ -73,17 +71,11 @@ function ChatBody({ state }: { state: ChatScreenState }) {
   const { bottom } = useSafeAreaInsets();
   const keyboard = useKeyboardShown();
   const dark = theme.dark;
+  // One choice of background shared by the picker and the list behind.
+  const [wallpaper] = useState(() => new ChatWallpaperState(prefs(), state.params.chatId));
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      {/* The way back and the chat's name; the full header with status and menu comes later. */}
-      <Appbar.Header elevated={false} style={{ backgroundColor: theme.colors.surface }}>
-        <Appbar.BackAction onPress={() => pop()} accessibilityLabel={tr('Back')} style={noSelect} />
-        <Appbar.Content
-          title={headerTitle(state)}
-          testID="chat-header-title"
-          onPress={headerOpensDetails(state) ? () => void openChatDetails(state, push) : undefined}
-        />
-      </Appbar.Header>
+      <ChatHeader state={state} wallpaper={wallpaper} />
       {/* The app draws edge to edge, so the window does not shrink for the keyboard: the column does. */}
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         {state._blocked ? (
@@ -108,8 +100,10 @@ function ChatBody({ state }: { state: ChatScreenState }) {
             </Pressable>
           </View>
         ) : null}
+        {state.search.open ? <SearchBar state={state} /> : null}
+        {state.pins.length > 0 && !state.info.pinnedBarHidden ? <PinnedBar state={state} /> : null}
         <View style={styles.body}>
-          <ChatBackground chatId={state.params.chatId} />
+          <ChatBackground chatId={state.params.chatId} wallpaper={wallpaper} />
           {state.loading ? (
             <HistorySkeleton />
           ) : state.messages.length > 0 ? (

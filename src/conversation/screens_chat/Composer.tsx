@@ -26,6 +26,7 @@ import {
 import { AttachButton } from '../media/AttachSheet';
 import { JoinBar, ReadOnlyBar, ReplyBar, ScheduledBanner, SendOptionsSheet } from './ComposerBars';
 import { ComposerFormatBar, EmojiButton, FormatButton } from './ComposerTools';
+import { pickScheduleTime } from '../screens_waveb/pickScheduleTime';
 import { FadeSwitch } from './FadeSwitch';
 import type { SendOptionsChoice } from './sending';
 import { MicControl, RecordingBar } from './VoiceRecordBar';
@@ -68,7 +69,7 @@ function SendMicFace({ state, mode }: { state: ChatScreenState; mode: ReturnType
         accessibilityLabel={tr('Send')}
         disabled={blocked}
         onPress={() => void state._send()}
-        onLongPress={() => void state._showSendOptions(askSendOptions)}
+        onLongPress={() => void state._showSendOptions(askSendOptions, () => pickScheduleTime(() => !state._disposed))}
         style={[styles.send, noSelect, blocked ? styles.off : null]}
       >
         <MaterialIcons name="send" size={20} color="#FFFFFF" />

@@ -126,6 +126,14 @@ export function SendOptionsSheet({ close }: { close: (choice?: SendOptionsChoice
       <Pressable
         accessibilityRole="button"
         style={[styles.sheetRow, noSelect]}
+        onPress={() => close({ choice: 'schedule', silent })}
+      >
+        <MaterialIcons name="schedule" size={22} color={color} />
+        <Text style={[styles.sheetTitle, styles.sheetText, { color }]}>{tr('Schedule message')}</Text>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.sheetRow, noSelect]}
         onPress={() => close({ choice: 'now', silent })}
       >
         <MaterialIcons name="send" size={22} color={color} />

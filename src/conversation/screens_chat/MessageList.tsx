@@ -1,5 +1,17 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type ViewToken,
+} from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useTheme } from 'react-native-paper';
 import { mutedColor, powerSavingNotifier, premiumPlainText, tr, TypingDots, useValue } from '../../app';
 import { SendStatus, type Message } from '../../core/models';
@@ -7,12 +19,13 @@ import { markdownPlainText } from '../markdown';
 import { isOutgoing } from './bubbleModel';
 import type { ChatScreenState } from './chatScreenState';
 import { setListScroll, setReplyTo } from './composer';
-import { ChatItems, dayLabelText, type ChatItem } from './dayItems';
 import { showMessageMenu } from './MessageActionSheet';
+import { setListJumper } from './scrolling';
+import { ChatItems, dayLabel, dayLabelText, type ChatItem, type DayLabel } from './dayItems';
 import { MessageBubble, type BubbleEnv } from './MessageBubble';
 import { _openMessageLink } from './messageLinks';
 import { AppearIn, SwipeToReply } from './rowGestures';
-import { containSideways } from './webStyle';
+import { containSideways, noSelect } from './webStyle';
 
 /** The centred day pill; the floating sticky date uses it with `sticky` on. */
 export function DateChip({ label, sticky = false }: { label: string; sticky?: boolean }) {
@@ -50,6 +63,7 @@ interface RowProps {
   quotedRevision: number;
   expiryNowMs: number;
   canSwipe: boolean;
+  highlighted: boolean;
   env: BubbleEnv;
 }
 
@@ -66,6 +80,7 @@ const MessageRow = memo(function MessageRow(props: RowProps) {
     quotedRevision,
     expiryNowMs,
     canSwipe,
+    highlighted,
     env,
   } = props;
   // Decided when the row is first built: a message shown before never slides in again.
@@ -80,7 +95,7 @@ const MessageRow = memo(function MessageRow(props: RowProps) {
       firstInGroup={firstInGroup}
       lastInGroup={lastInGroup}
       read={read}
-      highlighted={false}
+      highlighted={highlighted}
       quoted={quoted}
       quotedRevision={quotedRevision}
       expiryNowMs={expiryNowMs}
@@ -120,6 +135,14 @@ export function MessageList({ state }: { state: ChatScreenState }) {
   const marker = state.store.byId(state.readUpToId);
   const canSwipe = state._isMember && state._canPost && !state._blocked;
   const { isGroup, isChannel, title, verified } = state.params;
+  const highlightedId = state.search.highlightedId;
+  // The oldest row on screen: in the reversed list it stands at the top.
+  const topItem = useRef<ChatItem | null>(null);
+  const onViewable = useCallback(({ viewableItems }: { viewableItems: ViewToken<ChatItem>[] }) => {
+    let top: ViewToken<ChatItem> | null = null;
+    for (const v of viewableItems) if (v.index !== null && (top === null || v.index > (top.index ?? -1))) top = v;
+    topItem.current = top?.item ?? null;
+  }, []);
 
   const env = useMemo<BubbleEnv>(
     () => ({
@@ -148,10 +171,35 @@ export function MessageList({ state }: { state: ChatScreenState }) {
       get offset() {
         return offset.current;
       },
-      toNewest: () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
+      toNewest: () => listRef.current?.scrollToOffset({ offset: 0, animated: !powerSavingNotifier.value }),
     });
-    return () => setListScroll(state, null);
-  }, [state]);
+    setListJumper(state, {
+      scrollToMessage: async (id) => {
+        // Let the list draw the pages just fetched before looking for the row.
+        await nextFrame();
+        const list = listRef.current;
+        const index = builder
+          .items(state.messages, Math.floor(state._now() / 1000))
+          .findIndex((it) => it.kind === 'msg' && it.message.id === id);
+        if (!list || index < 0) return;
+        list.scrollToIndex({ index, viewPosition: 0.4, animated: true });
+      },
+    });
+    return () => {
+      setListScroll(state, null);
+      setListJumper(state, null);
+    };
+  }, [state, builder]);
+
+  const onScroll = useCallback(
+    (e: { nativeEvent: NativeScrollEvent }) => {
+      const n = e.nativeEvent;
+      offset.current = n.contentOffset.y;
+      const maxExtent = Math.max(0, n.contentSize.height - n.layoutMeasurement.height);
+      state.scrolling.onScroll({ offset: n.contentOffset.y, maxExtent }, () => labelOf(topItem.current, state));
+    },
+    [state],
+  );
 
   const renderItem = useCallback<ListRenderItem<ChatItem>>(
     ({ item }) => {
@@ -171,36 +219,108 @@ export function MessageList({ state }: { state: ChatScreenState }) {
           quotedRevision={quoted?.revision ?? -1}
           expiryNowMs={m.expiresAt !== null ? nowMs : 0}
           canSwipe={canSwipe}
+          highlighted={m.id === highlightedId}
           env={env}
         />
       );
     },
-    [state, marker, myId, nowMs, canSwipe, env],
+    [state, marker, myId, nowMs, canSwipe, env, highlightedId],
   );
 
   return (
-    <FlatList
-      ref={listRef}
-      inverted
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      initialNumToRender={15}
-      onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
-      scrollEventThrottle={32}
-      onEndReached={() => void state._loadOlder()}
-      onEndReachedThreshold={0.5}
-      ListHeaderComponent={state.peerTyping ? <TypingRow powerSaving={powerSaving} /> : null}
-      ListFooterComponent={
-        state.loadingOlder ? (
-          <View style={styles.spinner} testID="older-spinner">
-            <ActivityIndicator size={18} />
-          </View>
-        ) : null
-      }
-      style={containSideways}
-      contentContainerStyle={styles.content}
-    />
+    <View style={styles.fill}>
+      <FlatList
+        ref={listRef}
+        inverted
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={15}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onViewableItemsChanged={onViewable}
+        onScrollToIndexFailed={(info) => {
+          // The row is not built yet: go to where it should be, then bring it into view once it is.
+          const list = listRef.current;
+          if (!list) return;
+          list.scrollToOffset({ offset: info.index * ESTIMATED_ROW, animated: true });
+          void nextFrame().then(() => {
+            if (info.index < builder.items(state.messages, Math.floor(state._now() / 1000)).length) {
+              listRef.current?.scrollToIndex({ index: info.index, viewPosition: 0.4, animated: true });
+            }
+          });
+        }}
+        ListHeaderComponent={state.peerTyping ? <TypingRow powerSaving={powerSaving} /> : null}
+        ListFooterComponent={
+          state.loadingOlder ? (
+            <View style={styles.spinner} testID="older-spinner">
+              <ActivityIndicator size={18} />
+            </View>
+          ) : null
+        }
+        style={containSideways}
+        contentContainerStyle={styles.content}
+      />
+      <StickyDate state={state} />
+      <JumpButton state={state} />
+    </View>
+  );
+}
+
+const ESTIMATED_ROW = 76;
+
+function nextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => resolve()));
+}
+
+function labelOf(item: ChatItem | null, state: ChatScreenState): DayLabel | null {
+  if (item === null) return null;
+  if (item.kind === 'date') return item.label;
+  return dayLabel(item.message.createdAt, Math.floor(state._now() / 1000), state._zone);
+}
+
+/** The floating day of the rows at the top, shown while the list moves. */
+function StickyDate({ state }: { state: ChatScreenState }) {
+  const { stickyDate, stickyVisible } = state.scrolling;
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const to = stickyVisible ? 1 : 0;
+    if (powerSavingNotifier.value) {
+      opacity.setValue(to);
+      return;
+    }
+    const run = Animated.timing(opacity, { toValue: to, duration: 180, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [opacity, stickyVisible]);
+  if (stickyDate === null) return null;
+  return (
+    <Animated.View style={[styles.sticky, { opacity }]} pointerEvents="none" testID="sticky-date">
+      <DateChip label={dayLabelText(stickyDate, tr)} sticky />
+    </Animated.View>
+  );
+}
+
+/** Back to the newest message, with the count of those that came meanwhile. */
+function JumpButton({ state }: { state: ChatScreenState }) {
+  const theme = useTheme();
+  const { showScrollDown, unseenCount } = state.history;
+  if (!showScrollDown) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tr('Scroll to the newest message')}
+      testID="jump-to-newest"
+      style={[styles.jump, noSelect, { backgroundColor: theme.dark ? '#1C2733' : '#FFFFFF' }]}
+      onPress={() => state._scrollToBottom()}
+    >
+      <MaterialIcons name="keyboard-arrow-down" size={26} color="#4A369C" />
+      {unseenCount > 0 ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{unseenCount > 99 ? '99+' : String(unseenCount)}</Text>
+        </View>
+      ) : null}
+    </Pressable>
   );
 }
 
@@ -220,4 +340,30 @@ const styles = StyleSheet.create({
   },
   typingText: { fontSize: 13 },
   spinner: { padding: 8, alignItems: 'center' },
+  fill: { flex: 1 },
+  sticky: { position: 'absolute', top: 8, left: 0, right: 0 },
+  jump: {
+    position: 'absolute',
+    right: 14,
+    bottom: 12,
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.2)',
+  },
+  badge: {
+    position: 'absolute',
+    top: -5,
+    right: -5,
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    backgroundColor: '#4A369C',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
 });

@@ -73,6 +73,26 @@ export class ChatInfo {
     this.pinnedBarHidden = false;
   }
 
+  /** The pin the bar shows. */
+  get currentPin(): Message | null {
+    return this.pins.length === 0 ? null : this.pins[this.pinIndex % this.pins.length];
+  }
+
+  /** A tap on the bar: the pin shown is the one to jump to; the bar moves on to the next. */
+  takePin(): Message | null {
+    const pin = this.currentPin;
+    if (pin === null) return null;
+    this.pinIndex = (this.pinIndex + 1) % this.pins.length;
+    this.s.notifyListeners();
+    return pin;
+  }
+
+  /** The history was cleared: no pin stands until they are loaded again. */
+  clearPins(): void {
+    this.pins = [];
+    this.pinIndex = 0;
+  }
+
   /** The user closed the pinned bar. */
   hidePinnedBar(): void {
     if (this.pinnedBarHidden) return;

@@ -10,6 +10,9 @@
  * - recording.ts     `ChatRecording`: the microphone: hold, lock, cancel, the ticker and the stop
  * - composer.ts      `ChatComposer`: the writing area's flags, reply target, joining, scheduled messages
  * - chatActions.ts   `ChatActions`: the channel bar's mute and leave, reactions
+ * - chatMenu.ts      `ChatMenu`: the status line, the options menu and its actions
+ * - chatSearch.ts    `ChatSearch`: the in-chat search and its highlight
+ * - scrolling.ts     `ChatScrolling`: scroll events, the sticky date, jumps to a message
  * - messageStore.ts  the loaded list with its id / client-id index
  *
  * This class holds what they share (services, params, the store, the
@@ -29,6 +32,8 @@ import { ChatMediaActions } from '../media/mediaActions';
 import { ChatMediaSending } from '../media/mediaSending';
 import { ChatActions, type ChatQuestion } from './chatActions';
 import { ChatInfo } from './chatInfo';
+import { ChatMenu, type AutoDeleteChoice } from './chatMenu';
+import { ChatSearch } from './chatSearch';
 import { ChatStream } from './chatStream';
 import { ChatComposer } from './composer';
 import { ComposerInput } from './composerInput';
@@ -38,6 +43,7 @@ import { MessageStore } from './messageStore';
 import { createVoiceRecorder, type VoiceRecorder } from '../../platform/voiceRecorder';
 import { ChatRecording } from './recording';
 import { ChatSending, type ChatNotice, type SendOptionsChoice, type SendTextOptions } from './sending';
+import { ChatScrolling, DEFAULT_JUMP_ATTEMPTS } from './scrolling';
 import { applyFrame, upsertMessage } from './streamEvents';
 
 /** The conversation's route parameters; flags left out default to false and `peerId` to none. */
@@ -80,6 +86,10 @@ export interface ChatScreenOptions extends MessageActionOptions {
   close?: () => void;
   /** The microphone; the platform's by default. */
   recorder?: VoiceRecorder;
+  /** Opens the chat's info screen; without it the title pill does not react. */
+  openInfo?: () => Promise<unknown>;
+  /** The auto-delete picker with the current period; without it the menu has no auto-delete row. */
+  pickAutoDelete?: (current: number | null) => Promise<AutoDeleteChoice | undefined>;
 }
 
 type ChatParams = Readonly<Required<Omit<ChatScreenParams, 'peerId'>> & { peerId: string | null }>;
@@ -120,6 +130,9 @@ export class ChatScreenState extends ChangeNotifier {
   readonly media: ChatMediaSending;
   /** Taps on photos, videos and files. */
   readonly mediaActions: ChatMediaActions;
+  readonly menu: ChatMenu;
+  readonly search: ChatSearch;
+  readonly scrolling: ChatScrolling;
 
   readonly _now: () => number;
   readonly _showError: (error: unknown) => void;
@@ -128,6 +141,8 @@ export class ChatScreenState extends ChangeNotifier {
   readonly _openScreen: OpenRoute;
   readonly _confirm: (question: ChatQuestion) => Promise<boolean>;
   readonly _close: () => void;
+  readonly _openInfoScreen: (() => Promise<unknown>) | null;
+  readonly _pickAutoDeleteSeconds: ((current: number | null) => Promise<AutoDeleteChoice | undefined>) | null;
   private readonly _expiryTickMs: number;
   private _expiryTicker: ReturnType<typeof setInterval> | null = null;
 
@@ -143,6 +158,8 @@ export class ChatScreenState extends ChangeNotifier {
     this._confirm = options.confirm ?? (async () => false);
     this._close = options.close ?? (() => undefined);
     this._expiryTickMs = options.expiryTickMs ?? 20_000;
+    this._openInfoScreen = options.openInfo ?? null;
+    this._pickAutoDeleteSeconds = options.pickAutoDelete ?? null;
     this.history = new ChatHistory(this);
     this.info = new ChatInfo(this);
     this.stream = new ChatStream(this, options);
@@ -152,6 +169,10 @@ export class ChatScreenState extends ChangeNotifier {
     this.messageActions = new ChatMessageActions(this, options);
     this.media = new ChatMediaSending(this);
     this.mediaActions = new ChatMediaActions(this);
+    this.mediaActions.deleteMessage = (m) => this._deleteMessage(m);
+    this.menu = new ChatMenu(this);
+    this.search = new ChatSearch(this);
+    this.scrolling = new ChatScrolling(this);
     this.recording = new ChatRecording({
       recorder: options.recorder ?? createVoiceRecorder(),
       now: this._now,
@@ -289,6 +310,8 @@ export class ChatScreenState extends ChangeNotifier {
     this._expiryTicker = null;
     this.stream.close();
     this.recording.dispose();
+    this.search.dispose();
+    this.scrolling.dispose();
     void this.services.voicePlayer.stop().catch(() => undefined);
     this.input.dispose();
     super.dispose();
@@ -446,5 +469,69 @@ export class ChatScreenState extends ChangeNotifier {
 
   _openPremium(): void {
     this.messageActions.openPremium();
+  }
+
+  // ---- header and menu (chatMenu.ts) ----
+
+  get _statusLine() {
+    return this.menu.status;
+  }
+
+  _openInfo(): Promise<void> {
+    return this.menu.openInfo();
+  }
+
+  _clearLocalHistory(): void {
+    this.menu.clearLocalHistory();
+  }
+
+  // ---- pins, search, scrolling (chatInfo.ts, chatSearch.ts, scrolling.ts) ----
+
+  get pins(): readonly Message[] {
+    return this.info.pins;
+  }
+
+  /** A tap on the pinned bar: jump to the pin it showed; it shows the next. */
+  _tapPinnedBar(): Promise<void> {
+    const pin = this.info.takePin();
+    return pin ? this._scrollToMessage(pin.id) : Promise.resolve();
+  }
+
+  /** The pinned messages screen; jumps to the message tapped there. */
+  async _openPins(): Promise<void> {
+    let id: unknown;
+    try {
+      id = await this._openScreen('PinsScreen', { chatId: this.chatId, canUnpin: this._canPin });
+    } catch {
+      return;
+    }
+    if (this._disposed) return;
+    void this._loadPins();
+    void this._loadChatInfo();
+    if (typeof id === 'string') await this._scrollToMessage(id);
+  }
+
+  _toggleSearch(): void {
+    this.search.toggle();
+  }
+
+  _onSearchQuery(text: string): void {
+    this.search.onQuery(text);
+  }
+
+  _stepSearch(by: 1 | -1): void {
+    this.search.step(by);
+  }
+
+  _scrollToMessage(id: string, { maxAttempts = DEFAULT_JUMP_ATTEMPTS }: { maxAttempts?: number } = {}): Promise<void> {
+    return this.scrolling.scrollToMessage(id, maxAttempts);
+  }
+
+  /** The jump-to-newest button. */
+  _scrollToBottom(): void {
+    const scroll = this.history.scroll;
+    if (!scroll) return;
+    this.history.clearUnseen();
+    scroll.toNewest();
   }
 }

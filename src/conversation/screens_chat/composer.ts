@@ -52,9 +52,9 @@ export function bottomBar(s: ChatScreenState): BottomBar {
   return s._canPost ? 'composer' : 'readOnly';
 }
 
-/** Hidden until the scheduled messages screen is in the stack: the banner is its only door. */
-export function showScheduledBanner(_s: ChatScreenState): boolean {
-  return false;
+/** The member's own messages waiting in this chat. */
+export function showScheduledBanner(s: ChatScreenState): boolean {
+  return s._isMember && (s.chat?.scheduledCount ?? 0) > 0;
 }
 
 export function scheduledBannerText(count: number): UiText {
@@ -159,8 +159,17 @@ export class ChatComposer {
     }
   }
 
-  /** The scheduled messages of this chat: nothing to open until that screen is in the stack. */
-  openScheduled(): Promise<void> {
-    return Promise.resolve();
+  /** The scheduled messages of this chat; whatever changed there is reloaded here. */
+  async openScheduled(): Promise<void> {
+    const s = this.s;
+    let changed: unknown;
+    try {
+      changed = await s._openScreen('ScheduledMessagesScreen', { chatId: s.chatId });
+    } catch {
+      return;
+    }
+    if (changed !== true || s._disposed) return;
+    void s._loadChatInfo();
+    void s._loadInitial();
   }
 }

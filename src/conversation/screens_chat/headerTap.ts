@@ -1,21 +1,7 @@
-import type { OpenRoute } from '../../app';
-import type { ChatScreenState } from './chatScreenState';
+import type { ChatRouteParams, OpenRoute } from '../../app';
 
-/** Whether the header opens the chat's details: a group or channel profile (previews too), or a private chat's info. */
-export function headerOpensDetails(state: ChatScreenState): boolean {
-  return !state.params.isSaved;
-}
-
-/** Opens the chat's details from the header and reloads the chat's own details when they close. */
-export async function openChatDetails(state: ChatScreenState, open: OpenRoute): Promise<void> {
-  const p = state.params;
-  if (!headerOpensDetails(state)) return;
-  try {
-    if (p.isGroup || p.isChannel) await open('GroupProfileScreen', { chatId: p.chatId });
-    else await open('ChatInfoScreen', { chatId: p.chatId, title: p.title, peerId: p.peerId });
-  } catch (e) {
-    if (!state._disposed) state._showError(e);
-    return;
-  }
-  if (!state._disposed) await state._loadChatInfo();
+/** Opens a chat's details: a group or channel profile (previews too), or a private chat's info. */
+export function openChatDetails(p: ChatRouteParams, open: OpenRoute): Promise<unknown> {
+  if (p.isGroup || p.isChannel) return open('GroupProfileScreen', { chatId: p.chatId });
+  return open('ChatInfoScreen', { chatId: p.chatId, title: p.title, peerId: p.peerId });
 }

@@ -214,9 +214,24 @@ export class ChatHistory {
 
   /** The list view tells whether the user has scrolled away from the newest end. */
   setShowScrollDown(shown: boolean): void {
-    if (this.showScrollDown === shown) return;
+    if (this.showScrollDown === shown || this.s._disposed) return;
     this.showScrollDown = shown;
+    if (!shown) this.unseenCount = 0;
     this.s.notifyListeners();
+  }
+
+  clearUnseen(): void {
+    if (this.unseenCount === 0) return;
+    this.unseenCount = 0;
+    this.s.notifyListeners();
+  }
+
+  /** The history was cleared: nothing older to fetch, nothing loading. */
+  clearLocal(): void {
+    this.hasMore = false;
+    this.loading = false;
+    this._olderCeiling = null;
+    this._generation++;
   }
 
   /** The list view tells where it stands while it is shown. */

@@ -130,11 +130,12 @@ export class ChatSending {
       s._showNotice({
         text: 'Message scheduled for {time}',
         values: { time: dateTimeLabel(scheduleAt, { zone: s._zone }) },
+        action: { label: 'View', onPress: () => void s._openScheduled() },
       });
     } catch (e) {
       if (s._disposed) return;
-      // The text comes back; the reply target stays cleared.
-      s.input.setText(text);
+      // The text comes back unless the user has typed something new meanwhile; the reply target stays cleared.
+      if (s.input.text === '') s.input.setText(text);
       s._showError(e);
     }
   }
@@ -215,8 +216,10 @@ export class ChatSending {
       s.info.block(code);
       s._showError(e);
     } else if (code === 'PREMIUM_REQUIRED') {
-      // No offer to buy until the premium screen is in the stack.
-      s._showNotice({ text: 'Premium emojis need Quellit Premium.' });
+      s._showNotice({
+        text: 'Premium emojis need Quellit Premium.',
+        action: { label: 'Get Premium', onPress: () => void s._openScreen('PremiumScreen').catch(() => undefined) },
+      });
     } else {
       s._showError(e);
     }

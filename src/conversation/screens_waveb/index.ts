@@ -5,3 +5,8 @@ export type { PollCreateResult } from './pollCreateState';
 export { PollVotersScreen } from './PollVotersScreen';
 export type { PollVotersScreenProps } from './PollVotersScreen';
 export { PollVotersState } from './pollVotersState';
+export { PinsScreen } from './PinsScreen';
+export type { PinsScreenProps } from './PinsScreen';
+export { ScheduledMessagesScreen } from './ScheduledMessagesScreen';
+export type { ScheduledMessagesScreenProps } from './ScheduledMessagesScreen';
+export { pickScheduleTime } from './pickScheduleTime';

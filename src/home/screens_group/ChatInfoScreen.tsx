@@ -7,6 +7,7 @@ import {
   mutedColor,
   NameWithBadges,
   PowerCrownAvatar,
+  push,
   SelvorAppBar,
   SelvorAvatar,
   SelvorSwitch,
@@ -37,7 +38,14 @@ export function ChatInfoScreen({ services, chatId, title, peerId, ui }: ChatInfo
     const s = new ChatInfoState(
       services,
       { chatId, title, peerId },
-      { showError, pickAutoDelete: showAutoDeletePicker, translate: appFormat, ...ui },
+      {
+        showError,
+        pickAutoDelete: showAutoDeletePicker,
+        translate: appFormat,
+        openPins: (id) => push('PinsScreen', { chatId: id, canUnpin: true }),
+        openScheduled: (id) => push('ScheduledMessagesScreen', { chatId: id }),
+        ...ui,
+      },
     );
     // Made here, once per mount, so a strict-mode remount gets a live state rather than a closed one.
     // eslint-disable-next-line react-hooks/set-state-in-effect

@@ -12,8 +12,9 @@ export function pushes(): void {
   void push('ChatScreen', { chatId: 'c1', title: 'Ada' });
   void push('NewChatScreen');
   void push('NewChatScreen', { groupMode: true });
-  // @ts-expect-error: a screen that is not registered does not compile
   void push('ScheduledMessagesScreen', { chatId: 'c1' });
+  // @ts-expect-error: a screen that is not registered does not compile
+  void push('UnregisteredScreen', { chatId: 'c1' });
   // @ts-expect-error: nor does a name that is not a screen at all
   void push('NoSuchScreen');
   // @ts-expect-error: the conversation needs its parameters

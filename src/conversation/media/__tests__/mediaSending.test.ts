@@ -121,3 +121,48 @@ it.each([
 ])('a video or file %o goes as %s', (picked, mime) => {
   expect(fileMime(picked)).toBe(mime);
 });
+
+describe('a poll from the attachment sheet', () => {
+  const quiz = {
+    question: 'Capital?',
+    options: ['Rome', 'Oslo'],
+    multiple: false,
+    anonymous: true,
+    quiz: true,
+    correct_option: 1,
+  };
+
+  it('shows the poll at once from the form, then posts it once', async () => {
+    const openScreen = jest.fn(async () => quiz);
+    const h = harness({}, { now: () => 1_700_000_000_000, openScreen });
+    const posted = deferred<SendMessageResult>();
+    const send = jest.spyOn(h.api, 'sendMessage').mockReturnValue(posted.promise);
+    const done = h.state.media.createPoll();
+    await until(() => send.mock.calls.length === 1, 'the post');
+    const p = h.state.messages[0];
+    expect(openScreen).toHaveBeenCalledWith('PollCreateScreen');
+    expect(p.kind).toBe('poll');
+    expect(p.body).toBe('Capital?');
+    expect(p.poll).toMatchObject({ id: p.id, quiz: true, correctOption: 1, anonymous: true, closed: false });
+    expect(p.poll!.options.map((o) => [o.index, o.text, o.votes])).toEqual([
+      [0, 'Rome', 0],
+      [1, 'Oslo', 0],
+    ]);
+    posted.resolve(answer('m_9'));
+    await done;
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls[0][1]).toBe('Capital?');
+    expect(p).toMatchObject({ id: 'm_9', status: SendStatus.sent });
+  });
+
+  it.each([
+    ['the form left without an answer', undefined],
+    ['an answer that is not a poll', { question: 3 }],
+  ])('%s sends nothing', async (_, result) => {
+    const h = harness({}, { openScreen: jest.fn(async () => result) });
+    const send = jest.spyOn(h.api, 'sendMessage');
+    await h.state.media.createPoll();
+    expect(h.state.messages).toHaveLength(0);
+    expect(send).not.toHaveBeenCalled();
+  });
+});

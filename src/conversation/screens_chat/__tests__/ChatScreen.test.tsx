@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PublicChat } from '../../../core/models';
+import { renderThemed } from '../../../../testing/renderThemed';
 import { ChatScreen } from '../ChatScreen';
 import { history } from './fixtures';
 import { drain, FakeSocket, harness } from './harness';
@@ -68,5 +69,36 @@ describe('ChatScreen', () => {
     await waitFor(() => expect(h.calls.getChat).toHaveBeenCalled());
     await act(drain);
     expect(screen.getByText(shown)).toBeTruthy();
+  });
+});
+
+describe('the header and its strips', () => {
+  it('shows the status line, opens the menu with the private chat rows, and the search bar from it', async () => {
+    const h = harness();
+    h.net.pages = () => [...history(1, 2)].reverse();
+    h.calls.getChat.mockResolvedValue(PublicChat.fromJson({ id: 'c1', type: 'private', is_member: true }));
+    renderThemed(<ChatScreen services={h.services} chatId="c1" title="Chat" />);
+    expect(await screen.findByText('text m2')).toBeTruthy();
+    expect(screen.getByTestId('chat-status')).toHaveTextContent('last seen recently');
+    fireEvent.press(screen.getByLabelText('Chat options'));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(5);
+    expect(screen.getByText('Clear History')).toBeTruthy();
+    expect(screen.queryByText('Pinned messages')).toBeNull();
+    fireEvent.press(screen.getByText('Search'));
+    expect(await screen.findByPlaceholderText('Search in this chat')).toBeTruthy();
+    expect(screen.queryByTestId('chat-menu')).toBeNull();
+  });
+
+  it('shows the pinned bar and walks through the pins', async () => {
+    const h = harness();
+    h.net.pages = () => [...history(1, 3)].reverse();
+    h.calls.getChat.mockResolvedValue(PublicChat.fromJson({ id: 'c1', type: 'private', is_member: true }));
+    h.calls.listPins.mockResolvedValue(history(2, 3));
+    renderThemed(<ChatScreen services={h.services} chatId="c1" title="Chat" />);
+    expect(await screen.findByText('Pinned message 1 of 2')).toBeTruthy();
+    fireEvent.press(screen.getByText('Pinned message 1 of 2'));
+    expect(await screen.findByText('Pinned message 2 of 2')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Hide'));
+    expect(screen.queryByTestId('pinned-bar')).toBeNull();
   });
 });

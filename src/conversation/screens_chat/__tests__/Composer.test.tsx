@@ -194,14 +194,23 @@ describe('the scheduled banner', () => {
     expect(scheduledBannerText(count)).toEqual(text);
   });
 
-  it('is hidden while the scheduled messages screen is not in the stack', () => {
+  it.each([
+    [false, 0],
+    [true, 2],
+  ])('opens the scheduled messages; a result of %j reloads %i times', async (changed, reloads) => {
     const { state } = setUp();
     state.info.setChat(chat({ scheduledCount: 3 }));
-    const openScreen = jest.fn().mockResolvedValue(false);
+    const openScreen = jest.fn().mockResolvedValue(changed);
     Object.assign(state, { _openScreen: openScreen });
+    const info = jest.spyOn(state, '_loadChatInfo').mockResolvedValue();
+    const initial = jest.spyOn(state, '_loadInitial').mockResolvedValue();
     render(<Host state={state} />);
-    expect(screen.queryByText('3 scheduled messages')).toBeNull();
-    expect(openScreen).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('3 scheduled messages'));
+    expect(openScreen).toHaveBeenCalledWith('ScheduledMessagesScreen', { chatId: state.chatId });
+    await act(async () => {
+      await openScreen.mock.results[0].value;
+    });
+    expect(info.mock.calls.length + initial.mock.calls.length).toBe(reloads);
   });
 
   it('is absent without scheduled messages or for a visitor', () => {

@@ -28,3 +28,12 @@ export function history(from: number, to: number): Message[] {
   for (let i = to; i >= from; i--) out.push(msg(`m${i}`, 1000 + i));
   return out;
 }
+
+/** A server's paging over `all` (newest first): the 50 newest older than `before`, oldest first. */
+export function pagesOf(all: readonly Message[]): (before: number | null) => Message[] {
+  return (before) =>
+    all
+      .filter((m) => before === null || m.createdAt < before)
+      .slice(0, 50)
+      .reverse();
+}

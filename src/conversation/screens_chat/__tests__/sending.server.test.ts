@@ -49,24 +49,30 @@ interface Opened {
   s: ChatScreenState;
   errors: unknown[];
   notices: ChatNotice[];
+  opened: unknown[][];
 }
 
 async function openChat(p: Person, { stream = true } = {}): Promise<Opened> {
   const errors: unknown[] = [];
   const notices: ChatNotice[] = [];
+  const opened: unknown[][] = [];
   const s = screen(
     p,
     { chatId, title: 'Chat', peerId: p === ada ? bob.userId : ada.userId },
     {
       showError: (e) => errors.push(e),
       showNotice: (n) => notices.push(n),
+      openScreen: (...route: unknown[]) => {
+        opened.push(route);
+        return Promise.resolve(undefined);
+      },
       ...(stream ? {} : { socketFactory: deadSocket }),
     },
   );
   open.push(s);
   s.open();
   await until(() => !s.loading && (!stream || s.wsConnected), 'the open chat');
-  return { s, errors, notices };
+  return { s, errors, notices, opened };
 }
 
 /** What the server holds for this chat. */
@@ -278,7 +284,7 @@ describe('failure and retry', () => {
   });
 
   it('says premium is needed instead of an error when premium emoji are refused', async () => {
-    const { s, errors, notices } = await openChat(ada);
+    const { s, errors, notices, opened } = await openChat(ada);
     server.dev.hooks.force({
       method: 'POST',
       path: `/chats/${chatId}/messages`,
@@ -289,8 +295,11 @@ describe('failure and retry', () => {
     await s._send();
     expect(s.messages[0].status).toBe(SendStatus.failed);
     expect(errors).toEqual([]);
-    // No offer to open a screen the stack does not have yet.
-    expect(notices).toEqual([{ text: 'Premium emojis need Quellit Premium.' }]);
+    expect(notices).toEqual([
+      { text: 'Premium emojis need Quellit Premium.', action: { label: 'Get Premium', onPress: expect.any(Function) } },
+    ]);
+    notices[0].action!.onPress();
+    expect(opened).toEqual([['PremiumScreen']]);
   });
 
   it('changes nothing and shows nothing when the screen closed before the answer', async () => {
@@ -309,7 +318,7 @@ describe('failure and retry', () => {
 
 describe('scheduled text', () => {
   it('adds nothing to the list and says when it will go out', async () => {
-    const { s, notices } = await openChat(ada);
+    const { s, notices, opened } = await openChat(ada);
     const at = Math.floor(Date.now() / 1000) + 3600;
     type(s, 'later');
     await s._sendText({ scheduleAt: at });
@@ -319,7 +328,11 @@ describe('scheduled text', () => {
       extra: expect.objectContaining({ scheduled: true, scheduled_at: at }),
     });
     expect(notices[0]).toMatchObject({ text: 'Message scheduled for {time}' });
-    expect(notices[0].action).toBeUndefined();
+    // The details now count the waiting message, so the banner shows it.
+    await until(() => s.chat?.scheduledCount === 1, 'the count');
+    expect(notices[0].action?.label).toBe('View');
+    notices[0].action!.onPress();
+    expect(opened).toEqual([['ScheduledMessagesScreen', { chatId }]]);
   });
 
   it('puts the text back when scheduling fails', async () => {
@@ -327,6 +340,17 @@ describe('scheduled text', () => {
     type(s, 'in the past');
     await s._sendText({ scheduleAt: 5 });
     expect(s.input.text).toBe('in the past');
+    expect((errors[0] as ApiException).code).toBe('INVALID_SCHEDULE');
+  });
+
+  it('keeps what was typed meanwhile when scheduling fails', async () => {
+    const { s, errors } = await openChat(ada);
+    server.dev.hooks.delay({ method: 'POST', path: `/chats/${chatId}/messages`, ms: 50 });
+    type(s, 'in the past');
+    const sending = s._sendText({ scheduleAt: 5 });
+    type(s, 'something new');
+    await sending;
+    expect(s.input.text).toBe('something new');
     expect((errors[0] as ApiException).code).toBe('INVALID_SCHEDULE');
   });
 });
