@@ -25,7 +25,7 @@ const files = named.length
 // The longest roads first (size stands in for length), so none starts last and runs alone.
 files.sort((a, b) => statSync(join(root, b)).size - statSync(join(root, a)).size);
 
-const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(availableParallelism() / 3)));
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 console.log(`e2e: ${files.length} roads, ${workers} at once`);
 void runParallel(
   files.map((file) => ({
