@@ -1,6 +1,19 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
+const importPlugin = require('eslint-plugin-import');
+
+// The import plugin's cycle check, reading only our own files: packages never
+// import the app back, and walking their graphs cost most of the lint's time.
+const noCycle = importPlugin.rules['no-cycle'];
+const ownFilesOnly = {
+  meta: noCycle.meta,
+  create(context) {
+    const ignore = [...(context.settings['import/ignore'] ?? []), 'node_modules'];
+    const settings = { ...context.settings, 'import/ignore': ignore };
+    return noCycle.create(Object.create(context, { settings: { value: settings } }));
+  },
+};
 
 // Each subsystem is reached from the others only through its door (index.ts).
 const subsystems = ['app', 'home', 'conversation', 'account', 'core/api', 'core/models', 'core/state'];
@@ -23,13 +36,13 @@ module.exports = defineConfig([
       parser: tseslint.parser,
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },
-    plugins: { '@typescript-eslint': tseslint.plugin },
+    plugins: { '@typescript-eslint': tseslint.plugin, app: { rules: { 'no-cycle': ownFilesOnly } } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       // The compiler checks namespace members; the rule only costs time.
       'import/namespace': 'off',
-      'import/no-cycle': 'error',
+      'app/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { zones: doorZones }],
       'no-console': 'error',
       // Each icon family on its own, so the web build carries only the fonts it draws.

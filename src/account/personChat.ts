@@ -1,24 +1,9 @@
 /** Opening the one-to-one conversation with a person, shared by the contacts and the calls log. */
-import type { ChatRouteParams, OpenRoute } from '../app';
+import type { OpenRoute } from '../app';
 import type { PublicUser } from '../core/models';
-import type { AppServices } from '../core/state';
+import { privateChatRoute, type AppServices } from '../core/state';
 
 export const noNavigator: OpenRoute = () => Promise.reject(new Error('No navigator'));
-
-export function personChatParams(chatId: string, user: PublicUser): ChatRouteParams {
-  return {
-    chatId,
-    title: user.name,
-    isGroup: false,
-    isChannel: false,
-    isSaved: false,
-    peerId: user.id,
-    suspended: false,
-    terminated: false,
-    verified: false,
-    isPreview: false,
-  };
-}
 
 /**
  * Finds (or makes) the private chat, records its peer, and opens it unless the
@@ -31,9 +16,7 @@ export async function openPersonChat(
   push: OpenRoute,
   closed: () => boolean,
 ): Promise<void> {
-  const chatId = await services.api.createPrivateChat(user.id);
-  services.userCache.remember(user);
-  services.userCache.setChatPeer(chatId, user.id);
+  const route = await privateChatRoute(services, user);
   if (closed()) return;
-  await push('ChatScreen', personChatParams(chatId, user));
+  await push('ChatScreen', route);
 }

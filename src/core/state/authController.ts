@@ -396,15 +396,7 @@ export class AuthController extends ChangeNotifier {
       has2fa: false,
       verified: false,
       premium: false,
-      settings: new UserSettings({
-        lastSeenPrivacy: 'everyone',
-        phonePrivacy: 'contacts',
-        photoPrivacy: 'everyone',
-        readReceiptsOn: true,
-        notificationPreviewOn: true,
-        theme: 'system',
-        language: 'en',
-      }),
+      settings: new UserSettings(),
     });
   }
 }

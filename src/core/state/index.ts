@@ -16,6 +16,7 @@ export type { MediaUrlSource } from './mediaUrlCache';
 export { MediaUrlResult } from '../api';
 export { MAX_STORED_MEDIA_BYTES, MEDIA_KEY_PREFIX, MediaCache } from './mediaCache';
 export { PresenceState } from './presenceState';
+export { privateChatRoute } from './privateChat';
 export { MESSAGES_CHANNEL_ID, PushService, notificationIdFor, selvorBackgroundMessageHandler } from './pushService';
 export type { PushHub, PushNavigator } from './pushService';
 export { VoicePlayerService } from './voicePlayerService';

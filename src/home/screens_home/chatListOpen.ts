@@ -6,7 +6,7 @@
  */
 import type { ChatRouteParams, OpenRoute, RouteName, RouteParamsArg } from '../../app';
 import type { ChatSummary, PublicChat, PublicUser } from '../../core/models';
-import type { AppServices } from '../../core/state';
+import { privateChatRoute, type AppServices } from '../../core/state';
 import type { ChatListHost } from './chatListSearch';
 
 export type { ChatRouteParams };
@@ -68,23 +68,7 @@ export class ChatListOpener {
 
   /** Opens (or first creates) the private chat with someone found by the search. */
   openUserChat(user: PublicUser): Promise<void> {
-    return this.open('ChatScreen', async (): Promise<ChatRouteParams> => {
-      const chatId = await this._services.api.createPrivateChat(user.id);
-      this._services.userCache.remember(user);
-      this._services.userCache.setChatPeer(chatId, user.id);
-      return {
-        chatId,
-        title: user.name,
-        isGroup: false,
-        isChannel: false,
-        isSaved: false,
-        peerId: user.id,
-        suspended: false,
-        terminated: false,
-        verified: false,
-        isPreview: false,
-      };
-    });
+    return this.open('ChatScreen', () => privateChatRoute(this._services, user));
   }
 
   /**

@@ -88,22 +88,26 @@ describe('preference store', () => {
   });
 });
 
+/** A browser localStorage over `data` that refuses a write `fits` turns down, as a full one does. */
+function installLocalStorage(data: Map<string, string>, fits: (key: string, value: string) => boolean): void {
+  (globalThis as { localStorage?: unknown }).localStorage = {
+    get length() {
+      return data.size;
+    },
+    key: (i: number) => [...data.keys()][i] ?? null,
+    getItem: (k: string) => data.get(k) ?? null,
+    setItem: (k: string, v: string) => {
+      if (!fits(k, v)) throw new Error('QuotaExceededError');
+      data.set(k, v);
+    },
+    removeItem: (k: string) => void data.delete(k),
+  };
+}
+
 describe('web preference store', () => {
   it('a full localStorage loses only that write', () => {
     const data = new Map<string, string>();
-    const ls = {
-      get length() {
-        return data.size;
-      },
-      key: (i: number) => [...data.keys()][i] ?? null,
-      getItem: (k: string) => data.get(k) ?? null,
-      setItem: (k: string, v: string) => {
-        if (v.length > 1000) throw new Error('QuotaExceededError');
-        data.set(k, v);
-      },
-      removeItem: (k: string) => void data.delete(k),
-    };
-    (globalThis as { localStorage?: unknown }).localStorage = ls;
+    installLocalStorage(data, (_k, v) => v.length <= 1000);
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       const web = require('../prefs.web') as typeof import('../prefs.web');
@@ -120,20 +124,10 @@ describe('web preference store', () => {
     // localStorage with one quota for all keys, counted in characters.
     const data = new Map<string, string>();
     const used = () => [...data].reduce((n, [k, v]) => n + k.length + v.length, 0);
-    const ls = {
-      get length() {
-        return data.size;
-      },
-      key: (i: number) => [...data.keys()][i] ?? null,
-      getItem: (k: string) => data.get(k) ?? null,
-      setItem: (k: string, v: string) => {
-        if (used() - (data.get(k)?.length ?? 0) + (data.has(k) ? 0 : k.length) + v.length > 3000)
-          throw new Error('QuotaExceededError');
-        data.set(k, v);
-      },
-      removeItem: (k: string) => void data.delete(k),
-    };
-    (globalThis as { localStorage?: unknown }).localStorage = ls;
+    installLocalStorage(
+      data,
+      (k, v) => used() - (data.get(k)?.length ?? 0) + (data.has(k) ? 0 : k.length) + v.length <= 3000,
+    );
     let secure: typeof import('../secureStore.web') | undefined;
     let web: typeof import('../prefs.web') | undefined;
     jest.isolateModules(() => {
