@@ -60,10 +60,10 @@ void test('the owner makes a member admin and removes another; an invite link th
 
     // From the conversation's title to the profile.
     await page.getByTestId('chat-row-c_team').click(WAIT);
-    await page.getByTestId('chat-header-title').click(WAIT);
+    await page.getByTestId('chat-title-pill').click(WAIT);
     const grace = page.getByTestId('member-u_grace');
     await grace.waitFor(WAIT);
-    await page.getByText('3 members').waitFor(WAIT);
+    await page.getByTestId('group-profile').getByText('3 members').waitFor(WAIT);
     await shoot(page, 'group-profile');
 
     await grace.click();
@@ -149,7 +149,7 @@ void test("a private chat's info shows its pending scheduled count", async () =>
     });
     await signInThroughScreens(page, { phone: DEMO_PHONE, email: DEMO_EMAIL });
     await page.getByTestId('chat-row-c_ada').click(WAIT);
-    await page.getByTestId('chat-header-title').click(WAIT);
+    await page.getByTestId('chat-title-pill').click(WAIT);
     await page.getByText('Chat info').waitFor(WAIT);
     await page.getByText('2 pending', { exact: true }).waitFor(WAIT);
     await page.getByText('@ada_lovelace').waitFor(WAIT);
