@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PHONE } from '../devserver';
-import { openApp, signInThroughScreens, type AppSession } from './harness';
+import { pollStore } from '../devserver/polls';
+import { until } from '../testing/until';
+import { openApp, signInThroughScreens } from './harness';
 
 const WAIT = { timeout: 20_000 };
 const CHAT = 'c_ada';
@@ -45,22 +47,6 @@ async function action(page: Page, text: string, row: string): Promise<void> {
   await longPress(bubble(page, text));
   await page.getByTestId('message-menu').waitFor(WAIT);
   await page.getByRole('button', { name: row, exact: true }).click();
-}
-
-/** Ada's session on the API, for what the test sets up behind the screens. */
-async function apiSession(app: AppSession, who: { phone: string; email: string }): Promise<string> {
-  const post = async (path: string, body: object) => {
-    const res = await fetch(`${app.server.url}${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    assert.equal(res.status, 200, `${path}: ${res.status}`);
-    return (await res.json()) as Record<string, unknown>;
-  };
-  const sent = await post('/auth/code/request', who);
-  const v = await post('/auth/code/verify', { ...who, code: sent.dev_code, device: {} });
-  return v.access_token as string;
 }
 
 void test('message actions: copy as plain text, edit seen on the other side, delete for everyone, forward', async () => {
@@ -125,26 +111,23 @@ void test('a quiz: the second person answers and the first sees the result bars'
     await openChat(demo, DEMO);
     ada = await newPage(browser, server.url);
     await openChat(ada, ADA);
-    const token = await apiSession(app, ADA);
-    const res = await fetch(`${server.url}/chats/${CHAT}/messages`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify({
-        kind: 'poll',
-        body: 'Largest planet?',
-        idempotency_key: 'quiz-1',
-        poll: {
-          question: 'Largest planet?',
-          options: ['Mars', 'Jupiter'],
-          multiple: false,
-          anonymous: false,
-          quiz: true,
-          correct_option: 1,
-          explanation: 'Jupiter is the biggest.',
-        },
-      }),
-    });
-    assert.equal(res.status, 200);
+    // Ada makes the quiz through the attachment sheet and the poll form.
+    await ada.getByLabel('Attach').first().click(WAIT);
+    await ada.getByText('Poll', { exact: true }).click(WAIT);
+    await ada.getByLabel('Question').fill('Largest planet?');
+    await ada.getByLabel('Option 1').fill('Mars');
+    await ada.getByLabel('Option 2').fill('Jupiter');
+    await ada.getByRole('switch', { name: 'Anonymous voting' }).click();
+    await ada.getByRole('switch', { name: 'Quiz mode' }).click();
+    await ada.getByTestId('correct-1').click(WAIT);
+    await ada.getByLabel('Explanation (optional)').fill('Jupiter is the biggest.');
+    await ada.getByRole('button', { name: 'Create' }).click();
+    const quiz = () => [...pollStore(server.dev).polls.values()].find((p) => p.question === 'Largest planet?');
+    await until(() => quiz() !== undefined, 'the poll stored');
+    assert.deepEqual(
+      { options: quiz()!.options, quiz: quiz()!.quiz, correct: quiz()!.correct_option, anonymous: quiz()!.anonymous },
+      { options: ['Mars', 'Jupiter'], quiz: true, correct: 1, anonymous: false },
+    );
     const demoPoll = demo.getByTestId('poll-block').filter({ hasText: 'Largest planet?' });
     const adaPoll = ada.getByTestId('poll-block').filter({ hasText: 'Largest planet?' });
     await demoPoll.getByText('Quiz').waitFor(WAIT);
