@@ -3,6 +3,7 @@
  * menu starts: mute for a while, auto-delete, clear, delete. Texts are English
  * with their placeholders; the views translate.
  */
+import { tr } from '../../app/text';
 import { autoDeleteLabel } from '../../core/models';
 import type { ChatQuestion } from './chatActions';
 import type { ChatScreenState } from './chatScreenState';
@@ -247,7 +248,8 @@ export class ChatMenu {
         ? { text: 'Auto-delete turned off' }
         : {
             text: 'New messages will auto-delete after {duration}',
-            values: { duration: autoDeleteLabel(choice.seconds) },
+            // The notice translates its text, not what fills it.
+            values: { duration: tr(autoDeleteLabel(choice.seconds)) },
           },
     );
   }
