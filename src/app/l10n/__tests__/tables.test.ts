@@ -20,8 +20,8 @@ const placeholders = (text: string): string[] => [...new Set(text.match(/\{\w+\}
 /** Texts a language writes exactly as English: names, and words the language shares. */
 const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {
   all: ['Quellit', 'Quellit Premium', '17XXXXXXXX'],
-  es: ['Admin', 'Alias', 'beta', 'Chats', '{n} chats', 'Premium'],
-  pt: ['Admin', 'AM', 'beta', 'Bio', 'OK', 'online', 'PM', 'Premium'],
+  es: ['Admin', 'Alias', 'beta', 'Chat {id}', 'Chats', '{n} chats', 'Premium', 'Spoiler'],
+  pt: ['Admin', 'AM', 'beta', 'Bio', 'OK', 'online', 'PM', 'Premium', 'Spoiler', 'Stories'],
   ru: ['Premium'],
   id: [
     ...['Admin', 'Alias', 'AM', 'beta', 'Bio', 'Email', 'File', 'OK', 'online', 'PM', 'Premium', 'Video'],
