@@ -26,6 +26,7 @@ const sameAsEnglish: Readonly<Record<string, readonly string[]>> = {
   id: [
     ...['Admin', 'Alias', 'AM', 'beta', 'Bio', 'Email', 'File', 'OK', 'online', 'PM', 'Premium', 'Video'],
     ...['Jan', 'Feb', 'Mar', 'Apr', 'Jun', 'Jul', 'Sep', 'Nov'],
+    ...['Chat {id}', 'Edit', 'Emoji', 'Media', 'Proxy', 'Spoiler', 'Streaming'],
   ],
 };
 
