@@ -1,12 +1,30 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation, TimePickerModal } from 'react-native-paper-dates';
+import {
+  ar,
+  DatePickerModal,
+  en,
+  es,
+  hi,
+  id,
+  pt,
+  registerTranslation,
+  ru,
+  TimePickerModal,
+} from 'react-native-paper-dates';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { mutedColor, showSheet, showSnack, tr } from '../../app';
+import { languageNotifier, mutedColor, showSheet, showSnack, tr } from '../../app';
 import { clockLabelEpoch } from '../../core/models';
 import { customTime, dateRange, quickTime, tomorrowAtNine, tomorrowLabel } from './scheduleTime';
 
-registerTranslation('en', en);
+const pickerTexts = { en, ar, es, hi, id, pt, ru };
+for (const [code, texts] of Object.entries(pickerTexts)) registerTranslation(code, texts);
+
+/** The pickers speak the app's language where they have its texts, else English. */
+function pickerLocale(): string {
+  const code = languageNotifier.value;
+  return code in pickerTexts ? code : 'en';
+}
 
 type Row = 'hour' | 'tomorrow' | 'custom';
 
@@ -37,7 +55,7 @@ function pickDate(now: Date): Promise<Date | undefined> {
   const { start, end } = dateRange(now);
   return showSheet<Date>((close) => (
     <DatePickerModal
-      locale="en"
+      locale={pickerLocale()}
       mode="single"
       visible
       date={tomorrowAtNine(now)}
@@ -52,7 +70,7 @@ function pickDate(now: Date): Promise<Date | undefined> {
 function pickClock(): Promise<{ hours: number; minutes: number } | undefined> {
   return showSheet<{ hours: number; minutes: number }>((close) => (
     <TimePickerModal
-      locale="en"
+      locale={pickerLocale()}
       visible
       hours={9}
       minutes={0}
