@@ -34,6 +34,22 @@ function withNameAndAbout(body: JsonMap, username: string | null, description: s
   return body;
 }
 
+/** Creates a group or a channel and answers its id. */
+function createNamedChat(type: 'group' | 'channel') {
+  return async function (
+    this: ApiClient,
+    title: string,
+    memberIds: string[],
+    username: string | null = null,
+    description: string | null = null,
+  ): Promise<string> {
+    const start: JsonMap = type === 'group' ? { type, title, member_ids: memberIds } : { type, title };
+    const body = withNameAndAbout(start, username, description);
+    if (type === 'channel' && memberIds.length > 0) body.member_ids = memberIds;
+    return reqText(await this.post('/chats', body), 'id');
+  };
+}
+
 /** Chat, member, invite and folder endpoints; merged into ApiClient by client.ts. */
 export const chatsEndpoints = {
   async listChats(this: ApiClient): Promise<ChatSummary[]> {
@@ -48,28 +64,11 @@ export const chatsEndpoints = {
     return reqText(await this.post('/chats', { user_id: userId }), 'id');
   },
 
-  async createGroupChat(
-    this: ApiClient,
-    title: string,
-    memberIds: string[],
-    username: string | null = null,
-    description: string | null = null,
-  ): Promise<string> {
-    const body = withNameAndAbout({ type: 'group', title, member_ids: memberIds }, username, description);
-    return reqText(await this.post('/chats', body), 'id');
-  },
+  /** A new group; its members are always named, an empty list too. */
+  createGroupChat: createNamedChat('group'),
 
-  async createChannel(
-    this: ApiClient,
-    title: string,
-    memberIds: string[],
-    username: string | null = null,
-    description: string | null = null,
-  ): Promise<string> {
-    const body = withNameAndAbout({ type: 'channel', title }, username, description);
-    if (memberIds.length > 0) body.member_ids = memberIds;
-    return reqText(await this.post('/chats', body), 'id');
-  },
+  /** A new channel; members go along only when some are picked. */
+  createChannel: createNamedChat('channel'),
 
   async patchChat(this: ApiClient, id: string, options: PatchChatOptions = {}): Promise<PublicChat> {
     const o = options;
