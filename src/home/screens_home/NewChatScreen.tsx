@@ -247,32 +247,20 @@ function BottomActions({ state }: { state: NewChatScreenState }) {
   const { bottom } = useSafeAreaInsets();
   const n = state.selection.size;
   const pad = { paddingBottom: 12 + bottom };
-  if (state.mode === 'channel') {
+  if (state.mode !== 'message') {
+    const channel = state.mode === 'channel';
+    let label = AppStrings.f('Create group ({n} selected)', { n });
+    if (channel) label = n === 0 ? tr('Create channel') : AppStrings.f('Create channel ({n} added)', { n });
     return (
       <View style={[styles.bottom, pad]}>
         <SelvorButton
-          testID="create-channel"
+          testID={channel ? 'create-channel' : 'create-group'}
           mode="contained"
-          icon="bullhorn"
+          icon={channel ? 'bullhorn' : 'account-multiple-plus'}
           disabled={state.busy}
-          onPress={() => void state._createChannel()}
+          onPress={() => void (channel ? state._createChannel() : state._createGroup())}
         >
-          {n === 0 ? tr('Create channel') : AppStrings.f('Create channel ({n} added)', { n })}
-        </SelvorButton>
-      </View>
-    );
-  }
-  if (state.mode === 'group') {
-    return (
-      <View style={[styles.bottom, pad]}>
-        <SelvorButton
-          testID="create-group"
-          mode="contained"
-          icon="account-multiple-plus"
-          disabled={state.busy}
-          onPress={() => void state._createGroup()}
-        >
-          {AppStrings.f('Create group ({n} selected)', { n })}
+          {label}
         </SelvorButton>
       </View>
     );
