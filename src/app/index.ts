@@ -43,14 +43,16 @@ export { AnimatedPremiumEmoji } from './premium/AnimatedPremiumEmoji';
 export { PremiumEmojiText } from './premium/PremiumEmojiText';
 export { ReactionEmoji } from './premium/ReactionEmoji';
 export { AdminShield, CrownBadge, PremiumBadge, VerifiedBadge } from './premium/Badges';
-export { NameWithBadges } from './premium/NameWithBadges';
-export type { NameWithBadgesProps } from './premium/NameWithBadges';
+export { NameWithBadges, PersonNameWithBadges } from './premium/NameWithBadges';
+export type { BadgedPerson, NameWithBadgesProps } from './premium/NameWithBadges';
 export { StaffTitleChip } from './premium/StaffTitleChip';
 export { PowerCrownAvatar } from './premium/PowerCrownAvatar';
 
 // Shared screen elements.
 export { SelvorAvatar } from './ui/SelvorAvatar';
 export type { SelvorAvatarProps } from './ui/SelvorAvatar';
+export { SearchPill } from './ui/SearchPill';
+export type { SearchPillProps } from './ui/SearchPill';
 export { SelvorCard } from './ui/SelvorCard';
 export { SelvorLogo } from './ui/SelvorLogo';
 export { MenuRow } from './ui/MenuRow';

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { Platform, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB, IconButton, Tooltip, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -11,11 +10,11 @@ import {
   EmptyState,
   MenuRow,
   mutedColor,
-  NameWithBadges,
   pageBackground,
-  placeholderColor,
+  PersonNameWithBadges,
   pop,
   push,
+  SearchPill,
   SelvorAvatar,
   SelvorCard,
   selvorLightHaptic,
@@ -204,25 +203,19 @@ function HeaderButton({ icon, label, onPress }: { icon: string; label: string; o
 }
 
 function ContactSearch({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  const theme = useTheme();
-  const muted = mutedColor(theme);
   return (
-    <View style={[styles.field, { backgroundColor: placeholderColor(theme) }]}>
-      <MaterialIcons name="search" size={20} color={muted} />
-      <TextInput
-        testID="contacts-search"
-        autoFocus
-        accessibilityLabel={tr('Search contacts')}
-        placeholder={tr('Search contacts')}
-        placeholderTextColor={muted}
-        value={value}
-        onChangeText={onChange}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        style={[styles.input, noFocusRing, { color: theme.colors.onSurface }]}
-      />
-    </View>
+    <SearchPill
+      testID="contacts-search"
+      autoFocus
+      label={tr('Search contacts')}
+      value={value}
+      onChangeText={onChange}
+      autoCorrect={false}
+      autoCapitalize="none"
+      returnKeyType="search"
+      style={styles.field}
+      inputStyle={styles.input}
+    />
   );
 }
 
@@ -240,14 +233,7 @@ const ContactRow = memo(function ContactRow({ user, online, label, onOpen }: Con
       <View style={styles.row}>
         <SelvorAvatar name={user.name} seed={user.id} radius={26} online={online} avatarUrl={user.avatarUrl} />
         <View style={styles.rowTexts}>
-          <NameWithBadges
-            name={user.name}
-            verified={user.verified}
-            premium={user.premium}
-            staffBadge={user.staffBadge}
-            size={15}
-            style={[styles.name, { color: theme.colors.onSurface }]}
-          />
+          <PersonNameWithBadges person={user} size={15} style={[styles.name, { color: theme.colors.onSurface }]} />
           <Text numberOfLines={1} style={[styles.label, { color: online ? accentColor(theme) : mutedColor(theme) }]}>
             {label}
           </Text>
@@ -257,9 +243,6 @@ const ContactRow = memo(function ContactRow({ user, online, label, onOpen }: Con
   );
 });
 
-// The pill is the field's frame: in the browser, `outlineWidth: 0` alone keeps the "auto" focus ring.
-const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: 16, flexGrow: 1 },
@@ -267,15 +250,8 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', fontSize: 19, fontWeight: '600' },
   pill: { flexDirection: 'row', borderRadius: 24 },
   back: { marginStart: -8 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginBottom: 12,
-    paddingHorizontal: 12,
-    borderRadius: 24,
-    height: 44,
-  },
-  input: { flex: 1, marginStart: 8, fontSize: 15, height: 44, paddingVertical: 0, outlineWidth: 0 },
+  field: { marginBottom: 12 },
+  input: { paddingVertical: 0, outlineWidth: 0 },
   gap: { marginBottom: 16 },
   sortedBy: { alignSelf: 'flex-start', fontSize: 14, fontWeight: '600', marginBottom: 8, marginStart: 4 },
   row: { minHeight: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8 },

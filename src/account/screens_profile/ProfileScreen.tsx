@@ -8,8 +8,8 @@ import {
   cardBackground,
   EmptyState,
   mutedColor,
-  NameWithBadges,
   pageBackground,
+  PersonNameWithBadges,
   PowerCrownAvatar,
   push,
   selvorLightHaptic,
@@ -196,14 +196,7 @@ function AccountHeader({ me }: { me: Me }) {
         <SelvorAvatar name={me.name} seed={me.id} radius={56} avatarUrl={me.avatarUrl} />
       </PowerCrownAvatar>
       <View style={styles.gap16} />
-      <NameWithBadges
-        name={me.name}
-        verified={me.verified}
-        premium={me.premium}
-        staffBadge={me.staffBadge}
-        size={20}
-        style={[styles.name, { color: theme.colors.onSurface }]}
-      />
+      <PersonNameWithBadges person={me} size={20} style={[styles.name, { color: theme.colors.onSurface }]} />
       {me.staffBadge ? <StaffTitleChip staffBadge={me.staffBadge} style={styles.chip} /> : null}
       <Text style={[styles.status, { color: mutedColor(theme) }]}>{tr('online')}</Text>
     </View>

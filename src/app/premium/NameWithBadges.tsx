@@ -57,3 +57,27 @@ const styles = StyleSheet.create({
   gap3: { marginStart: 3, flexShrink: 0 },
   gap2: { marginStart: 2, flexShrink: 0 },
 });
+
+/** The fields of a person that decide their badges. */
+export interface BadgedPerson {
+  name: string;
+  verified: boolean;
+  premium: boolean;
+  staffBadge: string | null;
+}
+
+/** A person's name with every badge their profile carries. */
+export function PersonNameWithBadges({
+  person,
+  ...looks
+}: { person: BadgedPerson } & Pick<NameWithBadgesProps, 'style' | 'size'>) {
+  return (
+    <NameWithBadges
+      name={person.name}
+      verified={person.verified}
+      premium={person.premium}
+      staffBadge={person.staffBadge}
+      {...looks}
+    />
+  );
+}

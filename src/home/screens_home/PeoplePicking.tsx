@@ -1,7 +1,6 @@
-import { Pressable, StyleSheet, Text, TextInput as PlainInput, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { mutedColor, NameWithBadges, noFocusRing, placeholderColor, SelvorAvatar, SelvorCheckbox, tr } from '../../app';
+import { mutedColor, NameWithBadges, SearchPill, SelvorAvatar, SelvorCheckbox, tr } from '../../app';
 import type { PublicUser } from '../../core/models';
 
 /** The rounded people search field, focused when its screen opens. */
@@ -11,22 +10,15 @@ export function PeopleSearchField(props: {
   value: string;
   onChangeText: (text: string) => void;
 }) {
-  const theme = useTheme();
-  const muted = mutedColor(theme);
   return (
-    <View style={[styles.search, { backgroundColor: placeholderColor(theme) }]}>
-      <MaterialIcons name="search" size={20} color={muted} />
-      <PlainInput
-        testID={props.testID}
-        autoFocus
-        accessibilityLabel={props.label}
-        value={props.value}
-        onChangeText={props.onChangeText}
-        placeholder={props.label}
-        placeholderTextColor={muted}
-        style={[styles.searchInput, noFocusRing, { color: theme.colors.onSurface }]}
-      />
-    </View>
+    <SearchPill
+      testID={props.testID}
+      autoFocus
+      label={props.label}
+      value={props.value}
+      onChangeText={props.onChangeText}
+      style={styles.search}
+    />
   );
 }
 
@@ -76,16 +68,7 @@ export function PersonRow(props: {
 }
 
 const styles = StyleSheet.create({
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginVertical: 8,
-    paddingHorizontal: 12,
-    borderRadius: 24,
-    height: 44,
-  },
-  searchInput: { flex: 1, marginStart: 8, fontSize: 15, height: 44 },
+  search: { marginHorizontal: 16, marginVertical: 8 },
   person: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   personText: { flex: 1, marginStart: 12, minWidth: 0 },
   personName: { fontSize: 16, fontWeight: '600' },

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 import {
   accentColor,
   mutedColor,
   NameWithBadges,
-  noFocusRing,
-  placeholderColor,
+  PersonNameWithBadges,
+  SearchPill,
   SelvorAvatar,
   SelvorDivider,
   StaffTitleChip,
@@ -22,24 +22,18 @@ const purple = '#4A369C';
 
 /** The filled, rounded search field above the list; every change goes to the state. */
 export function SearchField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  const theme = useTheme();
-  const muted = mutedColor(theme);
   return (
-    <View style={[styles.field, { backgroundColor: placeholderColor(theme) }]}>
-      <MaterialIcons name="search" size={20} color={muted} />
-      <TextInput
-        testID="chat-search"
-        accessibilityLabel={tr('Search Chats')}
-        value={value}
-        onChangeText={onChange}
-        placeholder={tr('Search Chats')}
-        placeholderTextColor={muted}
-        multiline={false}
-        numberOfLines={1}
-        returnKeyType="search"
-        style={[styles.input, { color: theme.colors.onSurface }]}
-      />
-    </View>
+    <SearchPill
+      testID="chat-search"
+      label={tr('Search Chats')}
+      value={value}
+      onChangeText={onChange}
+      multiline={false}
+      numberOfLines={1}
+      returnKeyType="search"
+      style={styles.field}
+      inputStyle={styles.input}
+    />
   );
 }
 
@@ -87,16 +81,7 @@ function FoundUserRow({ user, onPress }: { user: PublicUser; onPress: (user: Pub
       name={user.name}
       seed={user.id}
       avatarUrl={user.avatarUrl}
-      title={
-        <NameWithBadges
-          name={user.name}
-          verified={user.verified}
-          premium={user.premium}
-          staffBadge={user.staffBadge}
-          size={15}
-          style={[styles.title, { color: theme.colors.onSurface }]}
-        />
-      }
+      title={<PersonNameWithBadges person={user} size={15} style={[styles.title, { color: theme.colors.onSurface }]} />}
       subtitle={foundUserSubtitle(user)}
       trailing={
         user.staffBadge !== null ? (
@@ -180,17 +165,8 @@ export function SearchResults({ state }: { state: ChatListScreenState }) {
 }
 
 const styles = StyleSheet.create({
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 16,
-    marginVertical: 6,
-    paddingHorizontal: 12,
-    borderRadius: 24,
-    height: 44,
-  },
-  // The pill is the field's frame: no browser focus ring inside it.
-  input: { flex: 1, marginStart: 8, fontSize: 15, height: 44, paddingVertical: 0, ...noFocusRing },
+  field: { marginHorizontal: 16, marginVertical: 6 },
+  input: { paddingVertical: 0 },
   section: { color: purple, fontWeight: '700', fontSize: 14, paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
   row: { height: 72, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14 },
   avatar: { width: 52, height: 52, marginEnd: 12 },
