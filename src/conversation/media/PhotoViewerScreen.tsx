@@ -81,6 +81,11 @@ export function PhotoViewerScreen({ items, initialIndex, onDelete }: PhotoViewer
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [menu, setMenu] = useState(false);
+  // A menu entry closes the menu first, then acts.
+  const fromMenu = (act: () => Promise<unknown>) => () => {
+    setMenu(false);
+    void act();
+  };
   const [zoomed, setZoomed] = useState(false);
   const [opacity] = useState(() => new Animated.Value(1));
   const list = useRef<FlatList<PhotoItem>>(null);
@@ -138,31 +143,14 @@ export function PhotoViewerScreen({ items, initialIndex, onDelete }: PhotoViewer
             onDismiss={() => setMenu(false)}
             anchor={<HeaderButton icon="more-vert" label={tr('More')} onPress={() => setMenu(true)} />}
           >
-            <Menu.Item
-              leadingIcon="download"
-              title={tr('Save photo')}
-              onPress={() => {
-                setMenu(false);
-                void state.save();
-              }}
-            />
-            <Menu.Item
-              leadingIcon="link"
-              title={tr('Copy link')}
-              onPress={() => {
-                setMenu(false);
-                void state.share();
-              }}
-            />
+            <Menu.Item leadingIcon="download" title={tr('Save photo')} onPress={fromMenu(() => state.save())} />
+            <Menu.Item leadingIcon="link" title={tr('Copy link')} onPress={fromMenu(() => state.share())} />
             {state.onDelete ? (
               <Menu.Item
                 leadingIcon={({ size: s }) => <MaterialIcons name="delete" size={s} color={RED} />}
                 title={tr('Delete')}
                 titleStyle={{ color: RED }}
-                onPress={() => {
-                  setMenu(false);
-                  void state.delete();
-                }}
+                onPress={fromMenu(() => state.delete())}
               />
             ) : null}
           </Menu>
