@@ -8,6 +8,7 @@ import { autoDeleteLabel } from '../../core/models';
 import type { ChatQuestion } from './chatActions';
 import type { ChatScreenState } from './chatScreenState';
 import type { UiText } from './composer';
+import { callWhileShown } from './serverCall';
 
 export type ChatMenuValue =
   'info' | 'pins' | 'scheduled' | 'mute' | 'search' | 'wallpaper' | 'autodelete' | 'clear' | 'delete' | 'leave';
@@ -211,7 +212,7 @@ export class ChatMenu {
     const s = this.s;
     const choice = await ask(s.chat?.muted ?? false);
     if (choice === undefined || s._disposed) return;
-    try {
+    const r = await callWhileShown(s, async () => {
       if (choice === 'unmute') {
         await s.api.muteChat(s.chatId, false);
       } else {
@@ -219,11 +220,8 @@ export class ChatMenu {
         const mutedUntil = Math.floor(s._now() / 1000) + seconds;
         await s.api.muteChat(s.chatId, true, { mutedUntil });
       }
-    } catch (e) {
-      if (!s._disposed) s._showError(e);
-      return;
-    }
-    if (s._disposed) return;
+    });
+    if (!r.ok) return;
     void s._loadChatInfo();
     s._showNotice({ text: choice === 'unmute' ? 'Unmuted' : 'Muted' });
   }
@@ -235,13 +233,8 @@ export class ChatMenu {
     const current = s.chat?.autoDeleteSeconds;
     const choice = await pick(current !== null && current !== undefined && current > 0 ? current : null);
     if (!choice || s._disposed) return;
-    try {
-      await s.api.patchChat(s.chatId, { autoDeleteSeconds: choice.seconds });
-    } catch (e) {
-      if (!s._disposed) s._showError(e);
-      return;
-    }
-    if (s._disposed) return;
+    const r = await callWhileShown(s, () => s.api.patchChat(s.chatId, { autoDeleteSeconds: choice.seconds }));
+    if (!r.ok) return;
     void s._loadChatInfo();
     s._showNotice(
       choice.seconds === null
@@ -288,13 +281,7 @@ export class ChatMenu {
     const s = this.s;
     const yes = await s._confirm(question);
     if (!yes || s._disposed) return false;
-    try {
-      await post();
-    } catch (e) {
-      if (!s._disposed) s._showError(e);
-      return false;
-    }
-    return !s._disposed;
+    return (await callWhileShown(s, post)).ok;
   }
 
   /** Empties the screen's history, pins and search, and the chat's message cache. */

@@ -8,6 +8,7 @@ import { SendStatus, type Message, type PollInfo } from '../../core/models';
 import { markdownPlainText } from '../markdown';
 import type { ChatScreenState } from './chatScreenState';
 import { isUnstored, type MenuChat, type MessageAction } from './messageMenu';
+import { callWhileShown, type CallResult } from './serverCall';
 
 /** A one-field question; texts are English, translated by the screen. */
 export interface TextQuestion {
@@ -70,26 +71,20 @@ export class ChatMessageActions {
   }
 
   /** Runs one server call; false (and the error shown) when it failed or the screen closed. */
-  private async _call<T>(call: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> {
-    const s = this.s;
-    try {
-      const value = await call();
-      return s._disposed ? { ok: false } : { ok: true, value };
-    } catch (e) {
-      if (!s._disposed) s._showError(e);
-      return { ok: false };
-    }
+  private _call<T>(call: () => Promise<T>): Promise<CallResult<T>> {
+    return callWhileShown(this.s, call);
+  }
+
+  /** The message changed in place: the list redraws it. */
+  private _touched(m: Message): void {
+    this.s.store.touch(m);
+    this.s.notifyListeners();
   }
 
   async copy(m: Message): Promise<void> {
     const s = this.s;
-    try {
-      await this._copyText(markdownPlainText(premiumPlainText(m.body ?? '')));
-    } catch (e) {
-      if (!s._disposed) s._showError(e);
-      return;
-    }
-    if (!s._disposed) s._showNotice({ text: 'Message copied' });
+    const r = await this._call(() => this._copyText(markdownPlainText(premiumPlainText(m.body ?? ''))));
+    if (r.ok) s._showNotice({ text: 'Message copied' });
   }
 
   async togglePin(m: Message): Promise<void> {
@@ -100,8 +95,7 @@ export class ChatMessageActions {
     );
     if (!r.ok) return;
     m.pinned = !wasPinned;
-    s.store.touch(m);
-    s.notifyListeners();
+    this._touched(m);
     void s._loadPins();
     void s._loadChatInfo();
   }
@@ -139,8 +133,7 @@ export class ChatMessageActions {
     if (!r.ok) return;
     m.body = text;
     m.editedAt = r.value;
-    s.store.touch(m);
-    s.notifyListeners();
+    this._touched(m);
   }
 
   async delete(m: Message): Promise<void> {
@@ -166,8 +159,7 @@ export class ChatMessageActions {
     m.deleted = true;
     m.body = null;
     m.mediaId = null;
-    s.store.touch(m);
-    s.notifyListeners();
+    this._touched(m);
   }
 
   async report(m: Message): Promise<void> {
@@ -189,11 +181,9 @@ export class ChatMessageActions {
   // ---- polls ----
 
   private _setPoll(m: Message, poll: PollInfo): void {
-    const s = this.s;
     m.poll = poll;
-    s.store.touch(m);
-    s.notifyListeners();
-    void s._saveCache();
+    this._touched(m);
+    void this.s._saveCache();
   }
 
   async vote(m: Message, optionIndex: number): Promise<void> {
