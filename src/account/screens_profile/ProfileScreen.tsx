@@ -7,6 +7,7 @@ import {
   AppStrings,
   cardBackground,
   EmptyState,
+  type IconName,
   mutedColor,
   pageBackground,
   PersonNameWithBadges,
@@ -147,8 +148,23 @@ function ProfileBody({ state }: { state: ProfileScreenState }) {
 }
 
 /** The QR card on the left, the menu on the right. */
-function HeaderRow({ state }: { state: ProfileScreenState }) {
+/** A round button on the card colour at the top of the page. */
+function RoundButton(props: { testID: string; icon: IconName; label: string; onPress: () => void }) {
   const theme = useTheme();
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      style={[styles.round, { backgroundColor: cardBackground(theme) }]}
+    >
+      <MaterialIcons name={props.icon} size={22} color={theme.colors.onSurface} />
+    </Pressable>
+  );
+}
+
+function HeaderRow({ state }: { state: ProfileScreenState }) {
   const [open, setOpen] = useState(false);
   const choose = (value: Parameters<ProfileScreenState['onMenu']>[0]) => {
     setOpen(false);
@@ -156,28 +172,17 @@ function HeaderRow({ state }: { state: ProfileScreenState }) {
   };
   return (
     <View style={styles.headerRow}>
-      <Pressable
-        testID="profile-qr-button"
-        accessibilityRole="button"
-        accessibilityLabel={tr('My QR code')}
-        onPress={() => state.openQr()}
-        style={[styles.round, { backgroundColor: cardBackground(theme) }]}
-      >
-        <MaterialIcons name="qr-code" size={22} color={theme.colors.onSurface} />
-      </Pressable>
+      <RoundButton testID="profile-qr-button" icon="qr-code" label={tr('My QR code')} onPress={() => state.openQr()} />
       <Menu
         visible={open}
         onDismiss={() => setOpen(false)}
         anchor={
-          <Pressable
+          <RoundButton
             testID="profile-menu"
-            accessibilityRole="button"
-            accessibilityLabel={tr('More options')}
+            icon="more-vert"
+            label={tr('More options')}
             onPress={() => setOpen(true)}
-            style={[styles.round, { backgroundColor: cardBackground(theme) }]}
-          >
-            <MaterialIcons name="more-vert" size={22} color={theme.colors.onSurface} />
-          </Pressable>
+          />
         }
       >
         {state.menuEntries.map((e) => (
