@@ -58,6 +58,8 @@ export { SelvorLogo } from './ui/SelvorLogo';
 export { MenuRow } from './ui/MenuRow';
 export type { MenuRowProps } from './ui/MenuRow';
 export { EmptyState } from './ui/EmptyState';
+export { IconCircle } from './ui/IconCircle';
+export type { IconCircleProps } from './ui/IconCircle';
 export { SkeletonBox, SkeletonGrid, SkeletonRows } from './ui/Skeleton';
 export { TypingDots } from './ui/TypingDots';
 export { nativeDriver, useAnimatedNumber, useTimedValue } from './ui/motion';

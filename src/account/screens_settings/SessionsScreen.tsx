@@ -1,10 +1,10 @@
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Appbar, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
 import {
   accentColor,
   AppStrings,
   EmptyState,
+  IconCircle,
   mutedColor,
   pageBackground,
   pop,
@@ -62,9 +62,12 @@ export function SessionsScreen({ services }: { services: AppServices }) {
                 testID={`session-${s.id}`}
                 style={[styles.row, s.current ? { backgroundColor: withOpacity(accent, 0.12) } : null]}
               >
-                <View style={[styles.circle, { backgroundColor: s.current ? '#4A369C' : withOpacity(accent, 0.14) }]}>
-                  <MaterialIcons name={sessionIcon(s)} size={22} color={s.current ? '#FFFFFF' : accent} />
-                </View>
+                <IconCircle
+                  icon={sessionIcon(s)}
+                  size={22}
+                  color={s.current ? '#FFFFFF' : accent}
+                  background={s.current ? '#4A369C' : withOpacity(accent, 0.14)}
+                />
                 <View style={styles.texts}>
                   <Text style={[styles.title, { color: theme.colors.onSurface }]}>{title}</Text>
                   <Text style={[styles.subtitle, { color: mutedColor(theme) }]}>{sessionSubtitle(s, tr)}</Text>
@@ -99,7 +102,6 @@ const styles = StyleSheet.create({
   list: { paddingVertical: 8 },
   empty: { paddingTop: 48 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 14 },
-  circle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1 },
   title: { fontSize: 16, fontWeight: '600' },
   subtitle: { fontSize: 13 },

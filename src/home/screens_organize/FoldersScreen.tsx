@@ -1,11 +1,11 @@
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FAB, IconButton, TouchableRipple, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   accentColor,
   AppStrings,
   EmptyState,
+  IconCircle,
   ListStartup,
   mutedColor,
   push,
@@ -133,9 +133,12 @@ function FolderRow({ folder, state }: { folder: ChatFolder; state: FoldersScreen
       onPress={() => void state._openFolder(folder)}
     >
       <View style={styles.row}>
-        <View style={[styles.circle, { backgroundColor: theme.dark ? '#26313D' : '#E6E0F7' }]}>
-          <MaterialIcons name="folder" size={24} color={accentColor(theme)} />
-        </View>
+        <IconCircle
+          icon="folder"
+          size={24}
+          color={accentColor(theme)}
+          background={theme.dark ? '#26313D' : '#E6E0F7'}
+        />
         <View style={styles.rowText}>
           <Text style={[styles.name, { color: theme.colors.onSurface }]} numberOfLines={1}>
             {folder.name}
@@ -157,7 +160,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { paddingBottom: 96 },
   row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 4, minHeight: 68 },
-  circle: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1, marginStart: 16 },
   name: { fontSize: 16, fontWeight: '500' },
   menuRow: { paddingHorizontal: 16, minHeight: 48, justifyContent: 'center' },
