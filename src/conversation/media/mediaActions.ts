@@ -3,6 +3,7 @@ import { tr } from '../../app/text';
 import type { Message } from '../../core/models';
 import { openExternalUrl } from '../../platform/urlOpener';
 import type { ChatScreenState } from '../screens_chat/chatScreenState';
+import { callWhileShown } from '../screens_chat/serverCall';
 import { isOpenableAddress } from './mediaModel';
 import { buildPhotoSet, type PhotoItem } from './photoItems';
 
@@ -19,14 +20,10 @@ export class ChatMediaActions {
   async downloadFile(m: Message): Promise<void> {
     const s = this.s;
     if (m.mediaId === null) return;
-    let url: string;
-    try {
-      url = (await s.services.mediaUrls.resolve(m.mediaId)).url;
-    } catch (e) {
-      if (!s._disposed) s._showError(e);
-      return;
-    }
-    if (s._disposed) return;
+    const mediaId = m.mediaId;
+    const r = await callWhileShown(s, () => s.services.mediaUrls.resolve(mediaId));
+    if (!r.ok) return;
+    const url = r.value.url;
     if (!isOpenableAddress(url)) {
       s._showError(tr('Could not open the download'));
       return;

@@ -8,6 +8,7 @@ import { PollInfo, PollOption, type Message } from '../../core/models';
 import { mediaPicker, type MediaPicker, type PickedFile, type PickKind } from '../../platform/mediaFiles';
 import { trimMd } from '../markdown/whitespace';
 import type { ChatScreenState } from '../screens_chat/chatScreenState';
+import { callWhileShown } from '../screens_chat/serverCall';
 import { TEMP_PREFIX } from '../screens_chat/sending';
 import type { PollCreateResult } from '../screens_waveb/pollCreateState';
 import { mimeFor } from './mediaModel';
@@ -75,15 +76,11 @@ export class ChatMediaSending {
   private async _send(kind: PickKind): Promise<void> {
     const s = this.s;
     if (s._disposed || s._blocked || this.uploading) return;
-    let picked: PickedFile | null;
-    try {
-      picked = await this._picker().pick(kind);
-    } catch (e) {
-      if (!s._disposed) s._showError(e);
-      return;
-    }
+    const r = await callWhileShown(s, () => this._picker().pick(kind));
+    if (!r.ok) return;
+    const picked = r.value;
     // Another pick may have started an upload meanwhile: still one at a time.
-    if (!picked || s._disposed || this.uploading) return;
+    if (!picked || this.uploading) return;
     let body: string | null;
     if (kind === 'file') {
       body = picked.name;
@@ -114,14 +111,9 @@ export class ChatMediaSending {
   async createPoll(): Promise<void> {
     const s = this.s;
     if (s._disposed || s._blocked || !s._canPost) return;
-    let form: PollCreateResult | undefined;
-    try {
-      form = asPollForm(await s._openScreen('PollCreateScreen'));
-    } catch (e) {
-      if (!s._disposed) s._showError(e);
-      return;
-    }
-    if (!form || s._disposed) return;
+    const r = await callWhileShown(s, async () => asPollForm(await s._openScreen('PollCreateScreen')));
+    if (!r.ok || !r.value) return;
+    const form = r.value;
     const uuid = newUuid();
     const poll = pollPlaceholder(form, TEMP_PREFIX + uuid, s._myId);
     const p = s.sending.newPlaceholder(uuid, { kind: 'poll', body: form.question, poll });

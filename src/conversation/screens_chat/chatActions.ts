@@ -1,5 +1,6 @@
 import type { Message } from '../../core/models';
 import type { ChatScreenState } from './chatScreenState';
+import { callWhileShown } from './serverCall';
 
 /** A yes/no question the screen shows; texts are translated there. */
 export interface ChatQuestion {
@@ -20,13 +21,8 @@ export class ChatActions {
   async toggleMute(): Promise<void> {
     const state = this.s;
     const wasMuted = state.chat?.muted ?? false;
-    try {
-      await state.api.muteChat(state.chatId, !wasMuted);
-    } catch (e) {
-      if (!state._disposed) state._showError(e);
-      return;
-    }
-    if (state._disposed) return;
+    const r = await callWhileShown(state, () => state.api.muteChat(state.chatId, !wasMuted));
+    if (!r.ok) return;
     void state._loadChatInfo();
     state._showNotice({ text: wasMuted ? 'Unmuted' : 'Muted' });
   }
@@ -41,13 +37,8 @@ export class ChatActions {
       confirmLabel: 'Leave',
     });
     if (!yes || state._disposed) return;
-    try {
-      await state.api.leaveChat(state.chatId);
-    } catch (e) {
-      if (!state._disposed) state._showError(e);
-      return;
-    }
-    if (!state._disposed) state._close();
+    const r = await callWhileShown(state, () => state.api.leaveChat(state.chatId));
+    if (r.ok) state._close();
   }
 
   /** Adds the user's reaction, or takes it back when it is already theirs. */
@@ -58,17 +49,11 @@ export class ChatActions {
     if (this._reacting.has(key)) return;
     this._reacting.add(key);
     const remove = m.myReactions.has(reaction);
-    let reactions: unknown;
-    try {
-      reactions = await state.api.react(m.id, reaction, remove);
-    } catch (e) {
-      if (!state._disposed) state._showError(e);
-      return;
-    } finally {
-      this._reacting.delete(key);
-    }
-    if (state._disposed) return;
-    m.applyReactions(reactions); // bumps the revision: the bubble redraws
+    const r = await callWhileShown(state, () => state.api.react(m.id, reaction, remove)).finally(() =>
+      this._reacting.delete(key),
+    );
+    if (!r.ok) return;
+    m.applyReactions(r.value); // bumps the revision: the bubble redraws
     state.notifyListeners();
   }
 }
