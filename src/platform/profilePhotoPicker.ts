@@ -19,3 +19,30 @@ export const profilePhotoPicker: ProfilePhotoPicker = {
     return base64 ? base64ToBytes(base64) : null;
   },
 };
+
+/** What a screen picks a photo with. */
+export interface PhotoChoice {
+  chooseSource(): Promise<PhotoSource | null>;
+  picker: ProfilePhotoPicker;
+  showError(error: unknown): void;
+  /** Whether the screen that asked is still shown. */
+  isShown(): boolean;
+}
+
+/**
+ * The source sheet, then the photo's bytes; null when none was given, the screen has gone,
+ * or the pick failed (the failure is shown).
+ */
+export async function choosePhoto(choice: PhotoChoice): Promise<Uint8Array | null> {
+  const source = await choice.chooseSource();
+  if (source === null || !choice.isShown()) return null;
+  let bytes: Uint8Array | null;
+  try {
+    bytes = await choice.picker.pick(source);
+  } catch (e) {
+    // An image the device cannot read or re-encode.
+    if (choice.isShown()) choice.showError(e);
+    return null;
+  }
+  return choice.isShown() ? bytes : null;
+}

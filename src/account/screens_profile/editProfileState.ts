@@ -8,7 +8,7 @@
 import { ApiException } from '../../core/api';
 import type { UsernamesResult } from '../../core/models';
 import { ChangeNotifier } from '../../core/state';
-import type { PhotoSource, ProfilePhotoPicker } from '../../platform/profilePhotoPicker';
+import { choosePhoto, type PhotoSource, type ProfilePhotoPicker } from '../../platform/profilePhotoPicker';
 import { uploadProfilePhoto, type PhotoServices } from './profilePhoto';
 import { checkUsername, USERNAME_RULE } from './usernameRule';
 
@@ -176,17 +176,14 @@ export class EditProfileScreenState extends ChangeNotifier {
 
   async _changePhoto(): Promise<void> {
     if (this._uploading) return;
-    const source = await this._ui.chooseSource();
-    if (source === null || this._disposed) return;
-    let bytes: Uint8Array | null;
-    try {
-      bytes = await this._ui.picker.pick(source);
-    } catch (e) {
-      // An image the device cannot read or re-encode.
-      if (!this._disposed) this._ui.showError(e);
-      return;
-    }
-    if (bytes === null || this._disposed) return;
+    const ui = this._ui;
+    const bytes = await choosePhoto({
+      chooseSource: () => ui.chooseSource(),
+      picker: ui.picker,
+      showError: (e) => ui.showError(e),
+      isShown: () => !this._disposed,
+    });
+    if (bytes === null) return;
     this._pickedPhoto = bytes;
     this._uploading = true;
     this._error = null;

@@ -1,6 +1,6 @@
 /** The profile photo change shared by the edit screen and the stand-alone flow. */
 import type { AppServices } from '../../core/state';
-import type { PhotoSource, ProfilePhotoPicker } from '../../platform/profilePhotoPicker';
+import { choosePhoto, type PhotoSource, type ProfilePhotoPicker } from '../../platform/profilePhotoPicker';
 
 export type PhotoServices = Pick<AppServices, 'api' | 'auth' | 'mediaCache'>;
 
@@ -23,11 +23,9 @@ export interface ChangePhotoUi {
 
 /** Source sheet, pick, upload: true once the account has the new photo. No preview, no spinner. */
 export async function changeProfilePhoto(services: PhotoServices, ui: ChangePhotoUi): Promise<boolean> {
-  const source = await ui.chooseSource();
-  if (source === null || !ui.isShown()) return false;
+  const bytes = await choosePhoto(ui);
+  if (bytes === null) return false;
   try {
-    const bytes = await ui.picker.pick(source);
-    if (bytes === null || !ui.isShown()) return false;
     await uploadProfilePhoto(services, bytes);
   } catch (e) {
     if (ui.isShown()) ui.showError(e);

@@ -9,7 +9,7 @@
 import type { OpenRoute } from '../../app';
 import type { ChatMember, PublicChat } from '../../core/models';
 import { ChangeNotifier, type AppServices } from '../../core/state';
-import type { PhotoSource, ProfilePhotoPicker } from '../../platform/profilePhotoPicker';
+import { choosePhoto, type PhotoSource, type ProfilePhotoPicker } from '../../platform/profilePhotoPicker';
 import { publicChatName, type Format } from '../screens_home/newChatState';
 import type { AutoDeleteChoice } from './autoDeleteChoices';
 import { GroupInvites } from './groupInvites';
@@ -188,16 +188,14 @@ export class GroupProfileState extends ChangeNotifier {
 
   async _changeAvatar(): Promise<void> {
     if (this.busy || this._disposed) return;
-    const source = await this.ui.choosePhotoSource();
-    if (source === null || this._disposed) return;
-    let bytes: Uint8Array | null;
-    try {
-      bytes = await this.ui.picker.pick(source);
-    } catch (e) {
-      if (!this._disposed) this.ui.showError(e);
-      return;
-    }
-    if (bytes === null || this._disposed) return;
+    const ui = this.ui;
+    const bytes = await choosePhoto({
+      chooseSource: () => ui.choosePhotoSource(),
+      picker: ui.picker,
+      showError: (e) => ui.showError(e),
+      isShown: () => !this._disposed,
+    });
+    if (bytes === null) return;
     this._setBusy(true);
     try {
       const api = this.services.api;
