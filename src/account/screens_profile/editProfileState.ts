@@ -176,13 +176,7 @@ export class EditProfileScreenState extends ChangeNotifier {
 
   async _changePhoto(): Promise<void> {
     if (this._uploading) return;
-    const ui = this._ui;
-    const bytes = await choosePhoto({
-      chooseSource: () => ui.chooseSource(),
-      picker: ui.picker,
-      showError: (e) => ui.showError(e),
-      isShown: () => !this._disposed,
-    });
+    const bytes = await choosePhoto({ ...this._ui, isShown: () => !this._disposed });
     if (bytes === null) return;
     this._pickedPhoto = bytes;
     this._uploading = true;
