@@ -34,34 +34,43 @@ export async function changeEmailFlow(deps: AccountFlowDeps, me: Me, onDone: () 
   if (!answer || !deps.shown()) return;
   const email = answer.email.trim().toLowerCase();
   const password = me.has2fa ? answer.password : null;
-  try {
+  await runFlow(deps, onDone, 'Email updated.', async () => {
     const sent = await deps.linkEmail(email, password);
-    if (!deps.shown()) return;
+    if (!deps.shown()) return false;
     const code = await deps.askCode(email, sent.devCode);
-    if (code === null) return;
+    if (code === null) return false;
     await deps.verifyEmail(code.trim(), email);
     await deps.refreshMe();
-  } catch (e) {
-    if (deps.shown()) deps.showError(e);
-    return;
-  }
-  onDone();
-  if (deps.shown()) deps.showSnack(deps.t('Email updated.'));
+    return true;
+  });
 }
 
 /** Sets the two-step password, or changes it with the current one. */
 export async function set2faFlow(deps: AccountFlowDeps, me: Me, onDone: () => void): Promise<void> {
   const answer = await deps.askPasswords(me.has2fa);
   if (!answer) return;
-  try {
+  await runFlow(deps, onDone, 'Two-step password saved.', async () => {
     await deps.set2fa(me.has2fa ? answer.current : null, answer.next);
     await deps.refreshMe();
+    return true;
+  });
+}
+
+/** Runs a flow's server steps: a failure is shown; once they finish (true), `onDone` and the snack. */
+async function runFlow(
+  deps: AccountFlowDeps,
+  onDone: () => void,
+  doneText: string,
+  steps: () => Promise<boolean>,
+): Promise<void> {
+  try {
+    if (!(await steps())) return;
   } catch (e) {
     if (deps.shown()) deps.showError(e);
     return;
   }
   onDone();
-  if (deps.shown()) deps.showSnack(deps.t('Two-step password saved.'));
+  if (deps.shown()) deps.showSnack(deps.t(doneText));
 }
 
 /** Digits only, at most six. */
