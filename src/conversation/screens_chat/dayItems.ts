@@ -255,14 +255,7 @@ function see(messages: readonly Message[], today: number): Seen {
  * "Today" and "Yesterday".
  */
 function sameSeen(a: Seen, b: Seen): boolean {
-  return (
-    a.messages === b.messages &&
-    a.length === b.length &&
-    a.newest === b.newest &&
-    a.oldest === b.oldest &&
-    a.revisions === b.revisions &&
-    a.today === b.today
-  );
+  return sameShape(a, b) && a.revisions === b.revisions;
 }
 
 /** The same list of the same length and ends on the same date: only changes in place can differ. */
