@@ -72,6 +72,7 @@ export function ManageSection({ state }: { state: GroupProfileState }) {
         value={m.username}
         autoCorrect={false}
         autoCapitalize="none"
+        ltrText
         left={<TextInput.Affix text="@" />}
         errorLine={m.usernameError}
         onChangeText={(t) => m.setUsername(t)}
