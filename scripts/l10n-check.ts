@@ -271,6 +271,9 @@ function recordTexts(p: Parsed, globals: ReadonlyMap<string, ts.Expression>, fie
     if (ts.isPropertyAssignment(node) && (ts.isIdentifier(node.name) || ts.isStringLiteral(node.name)))
       field(node.name.text, resolver.texts(node.initializer));
     else if (ts.isShorthandPropertyAssignment(node)) field(node.name.text, resolver.texts(node.name));
+    // A text handed to a component that looks it up inside: <SwitchRow title="Quiz mode" />.
+    else if (ts.isJsxAttribute(node) && node.initializer && ts.isStringLiteral(node.initializer))
+      field(node.name.getText(p.file), [node.initializer.text]);
     else if (ts.isPropertyDeclaration(node) && ts.isIdentifier(node.name) && node.initializer)
       field(node.name.text, resolver.texts(node.initializer));
     else if (
