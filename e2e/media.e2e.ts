@@ -8,6 +8,17 @@ import { openApp, PHONE, signInThroughScreens } from './harness';
 const WAIT = { timeout: 20_000 };
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/media-shots';
 
+/** A two-second clip from Ada, with its poster. */
+const addVideo = (dev: Parameters<typeof addMediaMessage>[0], createdAt: number) =>
+  addMediaMessage(dev, 'c_ada', 'u_ada', {
+    kind: 'video',
+    bytes: clipWebm(),
+    mime: 'video/webm',
+    durationMs: 2000,
+    thumb: seedPhoto(160, 90, 90),
+    createdAt,
+  });
+
 void test('a photo sent by the file input reaches the other person, whose viewer steps to a second photo', async () => {
   const app = await openApp({}, PHONE);
   const { page, server, browser } = app;
@@ -79,14 +90,7 @@ void test('a video plays with a moving scrub bar after its first address expired
   const { page, server } = app;
   try {
     const t = Math.floor(Date.now() / 1000);
-    const video = addMediaMessage(server.dev, 'c_ada', 'u_ada', {
-      kind: 'video',
-      bytes: clipWebm(),
-      mime: 'video/webm',
-      durationMs: 2000,
-      thumb: seedPhoto(160, 90, 90),
-      createdAt: t - 200,
-    });
+    const video = addVideo(server.dev, t - 200);
     addMediaMessage(server.dev, 'c_ada', 'u_ada', {
       kind: 'file',
       bytes: tinyPdf(),
@@ -148,14 +152,7 @@ void test('right to left: the player and the viewer put the way back at the read
   const { page, server } = app;
   try {
     const t = Math.floor(Date.now() / 1000);
-    addMediaMessage(server.dev, 'c_ada', 'u_ada', {
-      kind: 'video',
-      bytes: clipWebm(),
-      mime: 'video/webm',
-      durationMs: 2000,
-      thumb: seedPhoto(160, 90, 90),
-      createdAt: t - 200,
-    });
+    addVideo(server.dev, t - 200);
     addMediaMessage(server.dev, 'c_ada', 'u_ada', {
       kind: 'photo',
       bytes: seedPhoto(300, 200, 40),
