@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PHONE } from '../devserver';
-import { openApp, signInThroughScreens } from './harness';
+import { ar } from '../src/app/l10n/tables/ar';
+import { openApp, PHONE, signInThroughScreens } from './harness';
 
 const WAIT = { timeout: 20_000 };
 const CHAT = 'c_ada';
@@ -123,6 +124,69 @@ void test('a scheduled message waits in the scheduled screen; "Send now" deliver
     await demo.getByRole('button', { name: 'Back' }).click();
     await bubbles(demo, 'Sent later, on purpose').first().waitFor(WAIT);
     assert.equal(await bubbles(demo, 'Sent later, on purpose').count(), 1);
+  } finally {
+    await app.close();
+  }
+});
+
+/** The element's box in the page. */
+const boxOf = async (l: Locator) => {
+  const b = await l.boundingBox();
+  assert.ok(b, 'the element is on screen');
+  return { left: b.x, right: b.x + b.width, top: b.y, bottom: b.y + b.height };
+};
+
+void test('right to left: the options menu opens under its button, rows and arrows mirrored; schedule times under their rows', async () => {
+  const app = await openApp({}, PHONE);
+  try {
+    const { page } = app;
+    await signInThroughScreens(page, DEMO);
+    await page.evaluate(() => localStorage.setItem('quellit.prefs:settings.language', 'sar'));
+    await page.reload();
+    await page.getByTestId(`chat-row-${CHAT}`).click(WAIT);
+    const options = page.getByRole('button', { name: ar['Chat options'] });
+    await options.click(WAIT);
+    const menu = page.getByTestId('chat-menu');
+    await menu.waitFor(WAIT);
+    const m = await boxOf(menu);
+    const o = await boxOf(options);
+    const back = await boxOf(page.getByRole('button', { name: ar['Back'] }).first());
+    assert.ok(m.left >= 0 && m.right <= PHONE.width, `menu outside the window: ${JSON.stringify(m)}`);
+    assert.ok(
+      m.left <= o.left && m.right >= o.right,
+      `menu ${JSON.stringify(m)} not under its button ${JSON.stringify(o)}`,
+    );
+    assert.ok(m.right < back.left, 'the menu stays clear of the back button');
+    // Each row's icon stands at the reading start, right of its label.
+    const rows = await menu.getByRole('menuitem').evaluateAll((els) =>
+      els.map((row) => {
+        const [icon, label] = Array.from(row.children).map((c) => c.getBoundingClientRect());
+        return { icon: icon.left, label: label.right, text: row.textContent };
+      }),
+    );
+    assert.ok(rows.length >= 4);
+    for (const r of rows) assert.ok(r.icon >= r.label, `row laid out left to right: ${JSON.stringify(r)}`);
+    await page.mouse.click(PHONE.width / 2, PHONE.height - 60);
+    await menu.waitFor({ state: 'detached', ...WAIT });
+    // The back arrow points right, the way back in this reading direction.
+    const turned = await page
+      .getByRole('button', { name: ar['Back'] })
+      .first()
+      .evaluate((b) => getComputedStyle(b.querySelector('div, span')!).transform);
+    assert.match(turned, /^matrix\(-1,/);
+
+    // The quick schedule rows: each time under its own row's title, at the reading start.
+    await page.getByLabel(ar['Message'], { exact: true }).fill('later');
+    await page.getByRole('button', { name: ar['Send'], exact: true }).click({ delay: 800 });
+    await page.getByText(ar['Schedule message'], { exact: true }).last().click(WAIT);
+    const hour = page.getByText(ar['In 1 hour'], { exact: true });
+    await hour.waitFor(WAIT);
+    const title = await boxOf(hour);
+    const time = await boxOf(hour.locator('xpath=following-sibling::*[1]'));
+    assert.ok(
+      Math.abs(title.right - time.right) <= 1,
+      `time ${JSON.stringify(time)} off its title ${JSON.stringify(title)}`,
+    );
   } finally {
     await app.close();
   }

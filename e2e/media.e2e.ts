@@ -2,10 +2,22 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { test } from 'node:test';
 import { addMediaMessage, clipWebm, seedPhoto, tinyPdf } from '../devserver/mediaSeed';
+import { ar } from '../src/app/l10n/tables/ar';
 import { openApp, PHONE, signInThroughScreens } from './harness';
 
 const WAIT = { timeout: 20_000 };
 const SHOTS = process.env.E2E_SHOTS ?? '/tmp/media-shots';
+
+/** A two-second clip from Ada, with its poster. */
+const addVideo = (dev: Parameters<typeof addMediaMessage>[0], createdAt: number) =>
+  addMediaMessage(dev, 'c_ada', 'u_ada', {
+    kind: 'video',
+    bytes: clipWebm(),
+    mime: 'video/webm',
+    durationMs: 2000,
+    thumb: seedPhoto(160, 90, 90),
+    createdAt,
+  });
 
 void test('a photo sent by the file input reaches the other person, whose viewer steps to a second photo', async () => {
   const app = await openApp({}, PHONE);
@@ -78,14 +90,7 @@ void test('a video plays with a moving scrub bar after its first address expired
   const { page, server } = app;
   try {
     const t = Math.floor(Date.now() / 1000);
-    const video = addMediaMessage(server.dev, 'c_ada', 'u_ada', {
-      kind: 'video',
-      bytes: clipWebm(),
-      mime: 'video/webm',
-      durationMs: 2000,
-      thumb: seedPhoto(160, 90, 90),
-      createdAt: t - 200,
-    });
+    const video = addVideo(server.dev, t - 200);
     addMediaMessage(server.dev, 'c_ada', 'u_ada', {
       kind: 'file',
       bytes: tinyPdf(),
@@ -137,6 +142,45 @@ void test('a video plays with a moving scrub bar after its first address expired
     assert.match(opened.url(), /\/media\/[^/]+\/content\?/);
     const res = await fetch(opened.url());
     assert.equal(res.headers.get('content-type'), 'application/pdf');
+  } finally {
+    await app.close();
+  }
+});
+
+void test('right to left: the player and the viewer put the way back at the reading start, its arrow pointing right', async () => {
+  const app = await openApp({}, PHONE);
+  const { page, server } = app;
+  try {
+    const t = Math.floor(Date.now() / 1000);
+    addVideo(server.dev, t - 200);
+    addMediaMessage(server.dev, 'c_ada', 'u_ada', {
+      kind: 'photo',
+      bytes: seedPhoto(300, 200, 40),
+      mime: 'image/png',
+      createdAt: t - 100,
+    });
+    await signInThroughScreens(page);
+    await page.evaluate(() => localStorage.setItem('quellit.prefs:settings.language', 'sar'));
+    await page.reload();
+    await page.getByTestId('chat-row-c_ada').click(WAIT);
+    const back = page.getByRole('button', { name: ar['Back'] }).last();
+    const checkBack = async (where: string) => {
+      const b = (await back.boundingBox())!;
+      assert.ok(
+        b.x >= PHONE.width / 2 && b.x + b.width <= PHONE.width,
+        `${where}: back at ${b.x}..${b.x + b.width}, not at the right edge`,
+      );
+      const turn = await back.evaluate((e) => getComputedStyle(e.querySelector('div, span')!).transform);
+      assert.match(turn, /^matrix\(-1,/, `${where}: the arrow points left`);
+    };
+
+    await page.getByTestId('video-poster').click(WAIT);
+    await page.getByTestId('video-player').waitFor(WAIT);
+    await checkBack('player');
+    await back.click();
+    await page.getByTestId('photo-remote').click(WAIT);
+    await page.getByTestId('photo-viewer').waitFor(WAIT);
+    await checkBack('viewer');
   } finally {
     await app.close();
   }

@@ -117,6 +117,9 @@ void test('a quiz: the second person answers and the first sees the result bars'
     await ada.getByLabel('Question').fill('Largest planet?');
     await ada.getByLabel('Option 1').fill('Mars');
     await ada.getByLabel('Option 2').fill('Jupiter');
+    // Each setting is one named switch for a screen reader, not a row plus a nameless one.
+    const switches = await ada.getByRole('switch').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    assert.deepEqual(switches, ['Multiple answers', 'Anonymous voting', 'Quiz mode']);
     await ada.getByRole('switch', { name: 'Anonymous voting' }).click();
     await ada.getByRole('switch', { name: 'Quiz mode' }).click();
     await ada.getByTestId('correct-1').click(WAIT);

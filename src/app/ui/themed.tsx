@@ -53,7 +53,12 @@ export function SelvorAppBar({
       }}
     >
       {back ? (
-        <Appbar.BackAction color={bar.foreground} onPress={onBack ?? (() => pop())} accessibilityLabel={tr('Back')} />
+        <Appbar.BackAction
+          color={bar.foreground}
+          onPress={onBack ?? (() => pop())}
+          accessibilityLabel={tr('Back')}
+          style={rtl ? turned : undefined}
+        />
       ) : null}
       <Appbar.Content
         title={title}
@@ -161,6 +166,8 @@ function useBoxedLeftToRight(): boolean {
 const rtlText: TextStyle = { textAlign: 'right' };
 // The toolkit's texts take their writing direction from the platform flag too.
 const rtlPaperText: TextStyle = { textAlign: 'right', writingDirection: 'rtl' };
+// The toolkit turns its arrow by the platform flag only.
+const turned: ViewStyle = { transform: [{ scaleX: -1 }] };
 // Mirrors the toolkit's gap before a title that has no back arrow.
 const titleEndGap: ViewStyle = { marginRight: 12 };
 const ltrStyle: ViewStyle = { direction: 'ltr' };

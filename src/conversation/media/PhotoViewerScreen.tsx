@@ -17,6 +17,7 @@ import {
 import { Menu } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppStrings, pop, showDialog, showSnack, tr, useNotifier } from '../../app';
+import { useMirror } from '../screens_chat/mirror';
 import { noSelect } from '../screens_chat/webStyle';
 import { whenLabel } from './mediaModel';
 import type { PhotoItem } from './photoItems';
@@ -51,13 +52,16 @@ function HeaderButton({
   icon,
   label,
   onPress,
-  flip,
+  flip = false,
 }: {
   icon: 'arrow-back' | 'brush' | 'reply' | 'more-vert';
   label: string;
   onPress: () => void;
   flip?: boolean;
 }) {
+  // The arrows point along the reading direction, so they turn round in right to left.
+  const rtl = useMirror() !== undefined;
+  const turned = (icon === 'arrow-back' || icon === 'reply') && flip !== rtl;
   return (
     <Pressable
       accessibilityRole="button"
@@ -66,7 +70,7 @@ function HeaderButton({
       hitSlop={6}
       style={[styles.button, noSelect]}
     >
-      <MaterialIcons name={icon} size={24} color="#FFFFFF" style={flip ? styles.flip : undefined} />
+      <MaterialIcons name={icon} size={24} color="#FFFFFF" style={turned ? styles.flip : undefined} />
     </Pressable>
   );
 }

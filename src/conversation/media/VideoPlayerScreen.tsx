@@ -8,6 +8,7 @@ import { voiceDurationLabel } from '../../core/models';
 import type { AppServices } from '../../core/state';
 import { createPlayerVideo, StoryVideoSurface } from '../../platform/storyVideo';
 import type { PlayerVideoFactory } from '../../platform/storyVideoTypes';
+import { useMirror } from '../screens_chat/mirror';
 import { noSelect } from '../screens_chat/webStyle';
 import { PosterImage } from './MediaContent';
 import { VideoPlayerState } from './videoPlayerState';
@@ -88,6 +89,7 @@ export function VideoPlayerScreen({
     return () => state.dispose();
   }, [state]);
   const insets = useSafeAreaInsets();
+  const mirror = useMirror();
   const [opacity] = useState(() => new Animated.Value(1));
   const shown = state.buttonVisible;
   useEffect(() => fade(opacity, shown ? 1 : 0, 200), [opacity, shown]);
@@ -144,9 +146,9 @@ export function VideoPlayerScreen({
         accessibilityRole="button"
         accessibilityLabel={tr('Back')}
         onPress={() => pop()}
-        style={[styles.back, noSelect, { top: insets.top + 4, left: insets.left + 4 }]}
+        style={[styles.back, noSelect, { top: insets.top + 4, start: (mirror ? insets.right : insets.left) + 4 }]}
       >
-        <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
+        <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" style={mirror} />
       </Pressable>
       {live ? (
         <View style={[styles.bottom, { bottom: insets.bottom + 8, left: insets.left + 12, right: insets.right + 12 }]}>

@@ -7,6 +7,7 @@ import {
   accentColor,
   AppStrings,
   dangerColor,
+  DirectionRoot,
   mutedColor,
   NameWithBadges,
   pop,
@@ -20,6 +21,7 @@ import { pickWallpaper, type ChatWallpaperState } from '../chat_wallpaper';
 import type { ChatScreenState } from './chatScreenState';
 import { muteDurations, type ChatMenuRow, type MuteChoice } from './chatMenu';
 import type { UiText } from './composer';
+import { useMirror } from './mirror';
 import { noSelect } from './webStyle';
 
 const say = (t: UiText) => AppStrings.f(t.text, t.values ?? {});
@@ -57,6 +59,7 @@ function showCallComingSoon(): void {
 function MenuItem({ row, onPress }: { row: ChatMenuRow; onPress: () => void }) {
   const theme = useTheme();
   const color = row.danger ? dangerColor(theme) : theme.colors.onSurface;
+  const mirror = useMirror();
   return (
     <>
       {row.divided ? <SelvorDivider style={styles.divider} /> : null}
@@ -65,7 +68,7 @@ function MenuItem({ row, onPress }: { row: ChatMenuRow; onPress: () => void }) {
         <Text style={[styles.menuLabel, { color }]} numberOfLines={1}>
           {say(row.label)}
         </Text>
-        {row.chevron ? <MaterialIcons name="chevron-right" size={22} color={mutedColor(theme)} /> : null}
+        {row.chevron ? <MaterialIcons name="chevron-right" size={22} color={mutedColor(theme)} style={mirror} /> : null}
       </Pressable>
     </>
   );
@@ -76,6 +79,7 @@ export function ChatHeader({ state, wallpaper }: { state: ChatScreenState; wallp
   const theme = useTheme();
   const [menuOpen, setMenuOpen] = useState(false);
   const { top } = useSafeAreaInsets();
+  const mirror = useMirror();
   const { params } = state;
   const surface = theme.dark ? '#1C2733' : '#FFFFFF';
   const shadow: ViewStyle = {
@@ -100,7 +104,7 @@ export function ChatHeader({ state, wallpaper }: { state: ChatScreenState; wallp
         style={[styles.circle, shadow, noSelect]}
         onPress={() => pop()}
       >
-        <MaterialIcons name="arrow-back" size={24} color={theme.colors.onSurface} />
+        <MaterialIcons name="arrow-back" size={24} color={theme.colors.onSurface} style={mirror} />
       </Pressable>
       <Pressable
         accessibilityRole={pillTap ? 'button' : undefined}
@@ -153,18 +157,21 @@ export function ChatHeader({ state, wallpaper }: { state: ChatScreenState; wallp
           <MaterialIcons name="more-vert" size={22} color={theme.colors.onSurface} />
         </Pressable>
       </View>
-      {/* The popup stands under the options button, over everything; a tap beside it closes it. */}
+      {/* The popup stands under the options button, over everything; a tap beside it closes it.
+          A modal draws outside the page's direction root, so it gets its own. */}
       <Modal visible={menuOpen} transparent animationType="none" onRequestClose={() => setMenuOpen(false)}>
-        <Pressable style={styles.backdrop} onPress={() => setMenuOpen(false)} accessibilityLabel={tr('Close')} />
-        <View
-          accessibilityRole="menu"
-          style={[styles.menu, { top: top + 6 + 52 + 6, backgroundColor: surface }]}
-          testID="chat-menu"
-        >
-          {state.menu.rows.map((row) => (
-            <MenuItem key={row.value} row={row} onPress={() => choose(row)} />
-          ))}
-        </View>
+        <DirectionRoot>
+          <Pressable style={styles.backdrop} onPress={() => setMenuOpen(false)} accessibilityLabel={tr('Close')} />
+          <View
+            accessibilityRole="menu"
+            style={[styles.menu, { top: top + 6 + 52 + 6, backgroundColor: surface }]}
+            testID="chat-menu"
+          >
+            {state.menu.rows.map((row) => (
+              <MenuItem key={row.value} row={row} onPress={() => choose(row)} />
+            ))}
+          </View>
+        </DirectionRoot>
       </Modal>
     </View>
   );
@@ -191,7 +198,7 @@ const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   menu: {
     position: 'absolute',
-    right: 8,
+    end: 8,
     borderRadius: 20,
     paddingVertical: 6,
     overflow: 'hidden',

@@ -28,6 +28,7 @@ import { JoinBar, ReadOnlyBar, ReplyBar, ScheduledBanner, SendOptionsSheet } fro
 import { ComposerFormatBar, EmojiButton, FormatButton } from './ComposerTools';
 import { pickScheduleTime } from '../screens_waveb/pickScheduleTime';
 import { FadeSwitch } from './FadeSwitch';
+import { useMirror } from './mirror';
 import type { SendOptionsChoice } from './sending';
 import { MicControl, RecordingBar } from './VoiceRecordBar';
 import { messageField, noSelect } from './webStyle';
@@ -61,6 +62,7 @@ function SendMicButton({ state }: { state: ChatScreenState }) {
 }
 
 function SendMicFace({ state, mode }: { state: ChatScreenState; mode: ReturnType<typeof sendMicMode> }) {
+  const mirror = useMirror();
   if (mode === 'send') {
     const blocked = state._blocked;
     return (
@@ -72,7 +74,7 @@ function SendMicFace({ state, mode }: { state: ChatScreenState; mode: ReturnType
         onLongPress={() => void state._showSendOptions(askSendOptions, () => pickScheduleTime(() => !state._disposed))}
         style={[styles.send, noSelect, blocked ? styles.off : null]}
       >
-        <MaterialIcons name="send" size={20} color="#FFFFFF" />
+        <MaterialIcons name="send" size={20} color="#FFFFFF" style={mirror} />
       </Pressable>
     );
   }

@@ -7,6 +7,7 @@ import type { Message } from '../../core/models';
 import { markdownPlainText } from '../markdown';
 import type { ChatScreenState } from './chatScreenState';
 import { replyHeader, replyPreview, scheduledBannerText, setReplyTo, type UiText } from './composer';
+import { useMirror } from './mirror';
 import type { SendOptionsChoice } from './sending';
 import { noSelect } from './webStyle';
 
@@ -88,6 +89,7 @@ export function JoinBar({ state }: { state: ChatScreenState }) {
 
 export function ScheduledBanner({ state, count }: { state: ChatScreenState; count: number }) {
   const theme = useTheme();
+  const mirror = useMirror();
   return (
     <Pressable
       accessibilityRole="button"
@@ -96,7 +98,7 @@ export function ScheduledBanner({ state, count }: { state: ChatScreenState; coun
     >
       <MaterialIcons name="schedule" size={18} color={accentColor(theme)} />
       <Text style={[styles.bannerText, { color: theme.colors.onSurface }]}>{say(scheduledBannerText(count))}</Text>
-      <MaterialIcons name="chevron-right" size={20} color={mutedColor(theme)} />
+      <MaterialIcons name="chevron-right" size={20} color={mutedColor(theme)} style={mirror} />
     </Pressable>
   );
 }
@@ -106,6 +108,7 @@ export function SendOptionsSheet({ close }: { close: (choice?: SendOptionsChoice
   const theme = useTheme();
   const [silent, setSilent] = useState(false);
   const color = theme.colors.onSurface;
+  const mirror = useMirror();
   return (
     <View style={styles.sheet}>
       <Pressable
@@ -136,7 +139,7 @@ export function SendOptionsSheet({ close }: { close: (choice?: SendOptionsChoice
         style={[styles.sheetRow, noSelect]}
         onPress={() => close({ choice: 'now', silent })}
       >
-        <MaterialIcons name="send" size={22} color={color} />
+        <MaterialIcons name="send" size={22} color={color} style={mirror} />
         <Text style={[styles.sheetTitle, styles.sheetText, { color }]}>{tr('Send now')}</Text>
       </Pressable>
     </View>

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { AnimatedPremiumEmoji, mutedColor, premiumEmojis, showSheet, tr } from '../../app';
+import { accentColor, AnimatedPremiumEmoji, mutedColor, premiumEmojis, showSheet, tr } from '../../app';
 import { FormattingToolbar, type FormattingToolbarLabels } from '../markdown';
 import type { ChatScreenState } from './chatScreenState';
 import { applyFormatting, insertIntoInput, showsFormatBar } from './composerTools';
@@ -100,8 +100,9 @@ function EmojiPicker({
         ))}
       </View>
       <View style={styles.heading}>
-        <MaterialIcons name="star" size={16} color={VIOLET} />
-        <Text style={styles.headingText}>{tr('Premium')}</Text>
+        {/* The brand violet is too dark to read on the dark sheet. */}
+        <MaterialIcons name="star" size={16} color={accentColor(theme)} />
+        <Text style={[styles.headingText, { color: accentColor(theme) }]}>{tr('Premium')}</Text>
       </View>
       <View style={styles.grid}>
         {premiumEmojis.map((e) => (
@@ -152,7 +153,7 @@ const styles = StyleSheet.create({
   cell: { alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   cellEmoji: { fontSize: 24 },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, marginBottom: 8 },
-  headingText: { fontWeight: '700', color: VIOLET },
+  headingText: { fontWeight: '700' },
   dim: { opacity: 0.45 },
   lock: { position: 'absolute', right: 2, bottom: 2 },
   note: { fontSize: 12, marginTop: 10 },

@@ -128,7 +128,10 @@ function SwitchRow(props: {
         <Text style={[styles.switchTitle, { color: theme.colors.onSurface }]}>{tr(title)}</Text>
         <Text style={[styles.switchSub, { color: mutedColor(theme) }]}>{tr(subtitle)}</Text>
       </View>
-      <SelvorSwitch value={value} disabled={disabled} onValueChange={onChange} />
+      {/* The row is the switch readers announce; the drawn one would be a second, nameless one. */}
+      <View aria-hidden>
+        <SelvorSwitch value={value} disabled={disabled} onValueChange={onChange} />
+      </View>
     </Pressable>
   );
 }

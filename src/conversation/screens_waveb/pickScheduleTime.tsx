@@ -105,7 +105,8 @@ const styles = StyleSheet.create({
   sheet: { paddingVertical: 12 },
   title: { fontSize: 16, fontWeight: 'bold', paddingHorizontal: 20, paddingBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 16 },
-  text: { flex: 1 },
+  // Each line at the reading start, whatever its own script.
+  text: { flex: 1, alignItems: 'flex-start' },
   rowTitle: { fontSize: 16 },
   rowSub: { fontSize: 13, marginTop: 2 },
 });
