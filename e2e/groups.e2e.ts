@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PHONE } from '../devserver';
 import { openApp, PHONE, signInThroughScreens } from './harness';
 
@@ -31,6 +31,14 @@ async function shoot(page: Page, name: string): Promise<void> {
     await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` });
   }
   await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Fails when the two elements' boxes share any area. */
+async function assertApart(a: Locator, b: Locator, what: string): Promise<void> {
+  const [p, q] = [await a.boundingBox(), await b.boundingBox()];
+  assert.ok(p && q, `${what}: both drawn`);
+  const apart = p.x + p.width <= q.x || q.x + q.width <= p.x || p.y + p.height <= q.y || q.y + q.height <= p.y;
+  assert.ok(apart, `${what}: ${JSON.stringify(p)} overlaps ${JSON.stringify(q)}`);
 }
 
 /** Pastes a link into the new-chat screen's join dialog and continues. */
@@ -104,6 +112,12 @@ void test('the owner makes a member admin and removes another; an invite link th
 
     // The picker keeps its picks as chips.
     await page.getByRole('button', { name: 'Add', exact: true }).click();
+    // The profile's snack bar, still shown, floats above the picker's button.
+    await assertApart(
+      page.getByText('Updated', { exact: true }),
+      page.getByTestId('picker-add'),
+      'snack bar and button',
+    );
     await page.getByTestId('member-search').fill('ada');
     await page.getByTestId('pick-u_ada').click(WAIT);
     await page.getByTestId('picked-u_ada').waitFor(WAIT);
