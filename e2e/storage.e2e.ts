@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { ar } from '../src/app/l10n/tables/ar';
 import { openApp, PHONE, signInThroughScreens } from './harness';
 
 const WAIT = { timeout: 20_000 };
@@ -72,3 +73,62 @@ void test('storage: the stored media total is shown, "Clear Cache" empties it, t
     await app.close();
   }
 });
+
+void test('right to left: the tab highlight follows the picked tab and chat names start beside their pictures', async () => {
+  const app = await openApp({}, PHONE);
+  try {
+    const { page } = app;
+    await signInThroughScreens(page);
+    // A chat read once leaves its messages in the cache, listed per chat.
+    await page.getByTestId('chat-row-c_ada').click(WAIT);
+    await page.getByLabel('Message', { exact: true }).waitFor(WAIT);
+    await page.evaluate(() => localStorage.setItem('quellit.prefs:settings.language', 'sar'));
+    await page.reload();
+    await page.getByTestId('chat-list-header').waitFor(WAIT);
+    await page.getByRole('button', { name: ar['Settings'], exact: true }).click(WAIT);
+    await page.getByText(ar['Data and Storage'], { exact: true }).click(WAIT);
+    await page.getByText(ar['Storage Usage'], { exact: true }).first().click(WAIT);
+
+    const highlight = page.getByTestId('tab-highlight');
+    await highlight.scrollIntoViewIfNeeded(WAIT);
+    const tabs = highlight.locator('xpath=..').getByRole('tab');
+    for (const i of [2, 0]) {
+      await tabs.nth(i).click();
+      const want = (await tabs.nth(i).boundingBox())!;
+      await until(async () => {
+        const box = (await highlight.boundingBox())!;
+        return Math.abs(box.x - want.x) < 1 && Math.abs(box.width - want.width) < 1;
+      }, `the highlight under tab ${i}`);
+    }
+
+    const row = page.locator('[data-testid^="storage-chat-"]').first();
+    await row.scrollIntoViewIfNeeded(WAIT);
+    const picture = (await row.locator(':scope > div').first().boundingBox())!;
+    const name = await inkBox(row.locator(':scope > div').nth(1).getByText(/\S/));
+    assert.ok(picture.x > name.x, 'the picture is at the right');
+    assert.ok(
+      picture.x - (name.x + name.width) < 16,
+      `the name ends beside the picture: ${JSON.stringify({ picture, name })}`,
+    );
+  } finally {
+    await app.close();
+  }
+});
+
+/** The box of an element's drawn text, not of its (possibly wider) element. */
+async function inkBox(el: Locator): Promise<{ x: number; width: number }> {
+  return el.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, width: r.width };
+  });
+}
+
+async function until(check: () => Promise<boolean>, what: string, ms = 5_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
