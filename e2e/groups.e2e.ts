@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PHONE } from '../devserver';
+import { ar } from '../src/app/l10n/tables/ar';
 import { openApp, PHONE, signInThroughScreens } from './harness';
 
 const WAIT = { timeout: 20_000 };
@@ -31,6 +32,16 @@ async function shoot(page: Page, name: string): Promise<void> {
     await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` });
   }
   await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** The box of an element's drawn text, not of its (possibly wider) element. */
+async function inkBox(el: Locator): Promise<{ x: number; width: number }> {
+  return el.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, width: r.width };
+  });
 }
 
 /** Fails when the two elements' boxes share any area. */
@@ -200,6 +211,40 @@ void test('a public group found by the search opens its profile; "Join group" pu
     await page.getByLabel('Back').last().click();
     await page.getByLabel('Search Chats').waitFor(WAIT);
     assert.equal(await page.getByTestId('group-join').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+void test('right to left: member and picker rows keep names and usernames at the start edge', async () => {
+  const app = await openApp({}, PHONE);
+  const { page, server } = app;
+  try {
+    server.dev.state.addChat({ id: 'c_team', type: 'group', title: 'Night Shift' }, [
+      ['u_demo', 'owner'],
+      ['u_grace', 'member'],
+    ]);
+    await signInThroughScreens(page);
+    await page.evaluate(() => localStorage.setItem('quellit.prefs:settings.language', 'sar'));
+    await page.reload();
+    await page.getByTestId('chat-row-c_team').click(WAIT);
+    await page.getByTestId('chat-title-pill').click(WAIT);
+    const rightEdges = async (row: Locator, initials: string, texts: string[]) => {
+      await row.waitFor(WAIT);
+      const boxes = await Promise.all(texts.map((t) => inkBox(row.getByText(t, { exact: true }))));
+      const avatar = (await row.getByText(initials, { exact: true }).boundingBox())!;
+      for (const [i, b] of boxes.entries()) {
+        // Each line ends close to the picture at the right.
+        assert.ok(
+          b.x < avatar.x && avatar.x - (b.x + b.width) < 40,
+          `${texts[i]} at the start: ${JSON.stringify({ avatar, b })}`,
+        );
+      }
+    };
+    await rightEdges(page.getByTestId('member-u_grace'), 'GH', ['Grace Hopper', '@grace_hopper']);
+    await page.getByRole('button', { name: ar['Add'], exact: true }).click();
+    await page.getByTestId('member-search').fill('ada');
+    await rightEdges(page.getByTestId('pick-u_ada'), 'AL', ['Ada Lovelace', '@ada_lovelace']);
   } finally {
     await app.close();
   }

@@ -87,6 +87,6 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, marginStart: 8, fontSize: 15, height: 44 },
   person: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  personText: { flex: 1, marginStart: 12, minWidth: 0 },
+  personText: { flex: 1, marginStart: 12, minWidth: 0, alignItems: 'flex-start' },
   personName: { fontSize: 16, fontWeight: '600' },
 });
