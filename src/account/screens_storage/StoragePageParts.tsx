@@ -88,12 +88,16 @@ export function ValueRow({ title, value, icon, iconColor, onTap }: ValueRowProps
         onTap();
       }
     : undefined;
+  const body = (
+    <View style={styles.valueRow}>
+      <Text style={[styles.title, styles.grow, { color: theme.colors.onSurface }]}>{title}</Text>
+      {valueText}
+    </View>
+  );
+  if (!press) return body;
   return (
-    <TouchableRipple onPress={press} disabled={!onTap} accessibilityRole={onTap ? 'button' : undefined}>
-      <View style={styles.valueRow}>
-        <Text style={[styles.title, styles.grow, { color: theme.colors.onSurface }]}>{title}</Text>
-        {valueText}
-      </View>
+    <TouchableRipple onPress={press} accessibilityRole="button">
+      {body}
     </TouchableRipple>
   );
 }
