@@ -74,7 +74,7 @@ void test('storage: the stored media total is shown, "Clear Cache" empties it, t
   }
 });
 
-void test('right to left: the tab highlight follows the picked tab and chat names start beside their pictures', async () => {
+void test('right to left: toggle titles, the tab highlight and chat names keep to the start edge', async () => {
   const app = await openApp({}, PHONE);
   try {
     const { page } = app;
@@ -87,6 +87,10 @@ void test('right to left: the tab highlight follows the picked tab and chat name
     await page.getByTestId('chat-list-header').waitFor(WAIT);
     await page.getByRole('button', { name: ar['Settings'], exact: true }).click(WAIT);
     await page.getByText(ar['Data and Storage'], { exact: true }).click(WAIT);
+    // A title in Latin script ends at the same edge as its Arabic subtitle.
+    const roaming = await inkBox(page.getByText(ar['When roaming'] ?? 'When roaming', { exact: true }));
+    const photos = await inkBox(page.getByText(ar['Photos'], { exact: true }).first());
+    assert.ok(Math.abs(roaming.x + roaming.width - (photos.x + photos.width)) < 2, JSON.stringify({ roaming, photos }));
     await page.getByText(ar['Storage Usage'], { exact: true }).first().click(WAIT);
 
     const highlight = page.getByTestId('tab-highlight');
