@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PHONE } from '../devserver';
 import { ar } from '../src/app/l10n/tables/ar';
-import { openApp, PHONE, signInThroughScreens } from './harness';
+import { inkBox, openApp, PHONE, signInThroughScreens } from './harness';
 
 const WAIT = { timeout: 20_000 };
 const SHOTS = process.env.E2E_SHOTS;
@@ -32,16 +32,6 @@ async function shoot(page: Page, name: string): Promise<void> {
     await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` });
   }
   await page.emulateMedia({ colorScheme: 'light' });
-}
-
-/** The box of an element's drawn text, not of its (possibly wider) element. */
-async function inkBox(el: Locator): Promise<{ x: number; width: number }> {
-  return el.evaluate((e) => {
-    const range = document.createRange();
-    range.selectNodeContents(e);
-    const r = range.getBoundingClientRect();
-    return { x: r.x, width: r.width };
-  });
 }
 
 /** Fails when the two elements' boxes share any area. */

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { ar } from '../src/app/l10n/tables/ar';
-import { openApp, PHONE, signInThroughScreens } from './harness';
+import { inkBox, openApp, PHONE, signInThroughScreens } from './harness';
 
 const WAIT = { timeout: 20_000 };
 const SHOTS = process.env.E2E_SHOTS;
@@ -118,16 +118,6 @@ void test('right to left: toggle titles, the tab highlight and chat names keep t
     await app.close();
   }
 });
-
-/** The box of an element's drawn text, not of its (possibly wider) element. */
-async function inkBox(el: Locator): Promise<{ x: number; width: number }> {
-  return el.evaluate((e) => {
-    const range = document.createRange();
-    range.selectNodeContents(e);
-    const r = range.getBoundingClientRect();
-    return { x: r.x, width: r.width };
-  });
-}
 
 async function until(check: () => Promise<boolean>, what: string, ms = 5_000): Promise<void> {
   const end = Date.now() + ms;
