@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PHONE } from '../devserver';
-import { openApp, PHONE, signInThroughScreens } from './harness';
+import { ar } from '../src/app/l10n/tables/ar';
+import { inkBox, openApp, PHONE, signInThroughScreens } from './harness';
 
 const WAIT = { timeout: 20_000 };
 const SHOTS = process.env.E2E_SHOTS;
@@ -31,6 +32,14 @@ async function shoot(page: Page, name: string): Promise<void> {
     await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` });
   }
   await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** Fails when the two elements' boxes share any area. */
+async function assertApart(a: Locator, b: Locator, what: string): Promise<void> {
+  const [p, q] = [await a.boundingBox(), await b.boundingBox()];
+  assert.ok(p && q, `${what}: both drawn`);
+  const apart = p.x + p.width <= q.x || q.x + q.width <= p.x || p.y + p.height <= q.y || q.y + q.height <= p.y;
+  assert.ok(apart, `${what}: ${JSON.stringify(p)} overlaps ${JSON.stringify(q)}`);
 }
 
 /** Pastes a link into the new-chat screen's join dialog and continues. */
@@ -104,6 +113,12 @@ void test('the owner makes a member admin and removes another; an invite link th
 
     // The picker keeps its picks as chips.
     await page.getByRole('button', { name: 'Add', exact: true }).click();
+    // The profile's snack bar, still shown, floats above the picker's button.
+    await assertApart(
+      page.getByText('Updated', { exact: true }),
+      page.getByTestId('picker-add'),
+      'snack bar and button',
+    );
     await page.getByTestId('member-search').fill('ada');
     await page.getByTestId('pick-u_ada').click(WAIT);
     await page.getByTestId('picked-u_ada').waitFor(WAIT);
@@ -186,6 +201,40 @@ void test('a public group found by the search opens its profile; "Join group" pu
     await page.getByLabel('Back').last().click();
     await page.getByLabel('Search Chats').waitFor(WAIT);
     assert.equal(await page.getByTestId('group-join').count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+void test('right to left: member and picker rows keep names and usernames at the start edge', async () => {
+  const app = await openApp({}, PHONE);
+  const { page, server } = app;
+  try {
+    server.dev.state.addChat({ id: 'c_team', type: 'group', title: 'Night Shift' }, [
+      ['u_demo', 'owner'],
+      ['u_grace', 'member'],
+    ]);
+    await signInThroughScreens(page);
+    await page.evaluate(() => localStorage.setItem('quellit.prefs:settings.language', 'sar'));
+    await page.reload();
+    await page.getByTestId('chat-row-c_team').click(WAIT);
+    await page.getByTestId('chat-title-pill').click(WAIT);
+    const rightEdges = async (row: Locator, initials: string, texts: string[]) => {
+      await row.waitFor(WAIT);
+      const boxes = await Promise.all(texts.map((t) => inkBox(row.getByText(t, { exact: true }))));
+      const avatar = (await row.getByText(initials, { exact: true }).boundingBox())!;
+      for (const [i, b] of boxes.entries()) {
+        // Each line ends close to the picture at the right.
+        assert.ok(
+          b.x < avatar.x && avatar.x - (b.x + b.width) < 40,
+          `${texts[i]} at the start: ${JSON.stringify({ avatar, b })}`,
+        );
+      }
+    };
+    await rightEdges(page.getByTestId('member-u_grace'), 'GH', ['Grace Hopper', '@grace_hopper']);
+    await page.getByRole('button', { name: ar['Add'], exact: true }).click();
+    await page.getByTestId('member-search').fill('ada');
+    await rightEdges(page.getByTestId('pick-u_ada'), 'AL', ['Ada Lovelace', '@ada_lovelace']);
   } finally {
     await app.close();
   }

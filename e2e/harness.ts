@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PHONE, startDevServer, type DevServer, type DevServerOptions } from '../devserver';
 
 /** The Chromium on PATH (or CHROMIUM_PATH); browsers are never downloaded. */
@@ -82,4 +82,14 @@ export async function signInThroughScreens(
   await page.getByText('Verify', { exact: true }).click(wait);
   // The demo account has chats: its list is the sign of being in.
   if (who.phone === DEMO_PHONE) await page.getByText('Saved Messages').waitFor(wait);
+}
+
+/** The box of an element's drawn text, not of its (possibly wider) element. */
+export async function inkBox(el: Locator): Promise<{ x: number; width: number }> {
+  return el.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    const r = range.getBoundingClientRect();
+    return { x: r.x, width: r.width };
+  });
 }

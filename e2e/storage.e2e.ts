@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openApp, PHONE, signInThroughScreens } from './harness';
+import { ar } from '../src/app/l10n/tables/ar';
+import { inkBox, openApp, PHONE, signInThroughScreens } from './harness';
 
 const WAIT = { timeout: 20_000 };
 const SHOTS = process.env.E2E_SHOTS;
@@ -72,3 +73,56 @@ void test('storage: the stored media total is shown, "Clear Cache" empties it, t
     await app.close();
   }
 });
+
+void test('right to left: toggle titles, the tab highlight and chat names keep to the start edge', async () => {
+  const app = await openApp({}, PHONE);
+  try {
+    const { page } = app;
+    await signInThroughScreens(page);
+    // A chat read once leaves its messages in the cache, listed per chat.
+    await page.getByTestId('chat-row-c_ada').click(WAIT);
+    await page.getByLabel('Message', { exact: true }).waitFor(WAIT);
+    await page.evaluate(() => localStorage.setItem('quellit.prefs:settings.language', 'sar'));
+    await page.reload();
+    await page.getByTestId('chat-list-header').waitFor(WAIT);
+    await page.getByRole('button', { name: ar['Settings'], exact: true }).click(WAIT);
+    await page.getByText(ar['Data and Storage'], { exact: true }).click(WAIT);
+    // A title in Latin script ends at the same edge as its Arabic subtitle.
+    const roaming = await inkBox(page.getByText(ar['When roaming'] ?? 'When roaming', { exact: true }));
+    const photos = await inkBox(page.getByText(ar['Photos'], { exact: true }).first());
+    assert.ok(Math.abs(roaming.x + roaming.width - (photos.x + photos.width)) < 2, JSON.stringify({ roaming, photos }));
+    await page.getByText(ar['Storage Usage'], { exact: true }).first().click(WAIT);
+
+    const highlight = page.getByTestId('tab-highlight');
+    await highlight.scrollIntoViewIfNeeded(WAIT);
+    const tabs = highlight.locator('xpath=..').getByRole('tab');
+    for (const i of [2, 0]) {
+      await tabs.nth(i).click();
+      const want = (await tabs.nth(i).boundingBox())!;
+      await until(async () => {
+        const box = (await highlight.boundingBox())!;
+        return Math.abs(box.x - want.x) < 1 && Math.abs(box.width - want.width) < 1;
+      }, `the highlight under tab ${i}`);
+    }
+
+    const row = page.locator('[data-testid^="storage-chat-"]').first();
+    await row.scrollIntoViewIfNeeded(WAIT);
+    const picture = (await row.locator(':scope > div').first().boundingBox())!;
+    const name = await inkBox(row.locator(':scope > div').nth(1).getByText(/\S/));
+    assert.ok(picture.x > name.x, 'the picture is at the right');
+    assert.ok(
+      picture.x - (name.x + name.width) < 16,
+      `the name ends beside the picture: ${JSON.stringify({ picture, name })}`,
+    );
+  } finally {
+    await app.close();
+  }
+});
+
+async function until(check: () => Promise<boolean>, what: string, ms = 5_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}

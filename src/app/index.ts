@@ -86,6 +86,7 @@ export { confirm, showDialog, showSheet, showSnack, snackDurationMs, uiControlle
 export type { DialogEntry } from './ui/overlays';
 export type { DialogAction, DialogOptions, SheetOptions, SnackAction } from './ui/overlays';
 export { UiHost } from './ui/UiHost';
+export { useSnackLift } from './ui/useSnackLift';
 
 // The common error display.
 export { errorText, showError } from './ui/showError';

@@ -88,12 +88,16 @@ export function ValueRow({ title, value, icon, iconColor, onTap }: ValueRowProps
         onTap();
       }
     : undefined;
+  const body = (
+    <View style={styles.valueRow}>
+      <Text style={[styles.title, styles.grow, { color: theme.colors.onSurface }]}>{title}</Text>
+      {valueText}
+    </View>
+  );
+  if (!press) return body;
   return (
-    <TouchableRipple onPress={press} disabled={!onTap} accessibilityRole={onTap ? 'button' : undefined}>
-      <View style={styles.valueRow}>
-        <Text style={[styles.title, styles.grow, { color: theme.colors.onSurface }]}>{title}</Text>
-        {valueText}
-      </View>
+    <TouchableRipple onPress={press} accessibilityRole="button">
+      {body}
     </TouchableRipple>
   );
 }
@@ -145,7 +149,7 @@ const styles = StyleSheet.create({
   list: { paddingLeft: 16, paddingRight: 16, paddingTop: 16, paddingBottom: 32, gap: 14 },
   sectionTitle: { fontSize: 15, fontWeight: '600', paddingHorizontal: 16, paddingTop: 14, paddingBottom: 4 },
   toggle: { minHeight: 56, paddingHorizontal: 16, paddingVertical: 8, flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, paddingEnd: 12 },
+  texts: { flex: 1, paddingEnd: 12, alignItems: 'flex-start' },
   grow: { flex: 1 },
   title: { fontSize: 16 },
   subtitle: { fontSize: 13, marginTop: 2 },

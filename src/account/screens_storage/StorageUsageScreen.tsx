@@ -12,6 +12,7 @@ import {
   SelvorButton,
   SelvorCard,
   tr,
+  layoutDirectionFor,
   useLanguage,
   useValue,
   withOpacity,
@@ -80,16 +81,21 @@ function ChatTabs({ state }: { state: StorageUsageScreenState }) {
         useNativeDriver: false,
       }).start();
   }, [state.chatTab, still, slide]);
-  const onLayout = (e: LayoutChangeEvent) => width.setValue(e.nativeEvent.layout.width / TABS.length);
+  // The highlight is placed and moved in screen terms, so it starts from the right in right to left.
+  const rtl = layoutDirectionFor(useLanguage()) === 'rtl';
+  // One tab's width: the row less its padding of 4 on each side.
+  const onLayout = (e: LayoutChangeEvent) => width.setValue((e.nativeEvent.layout.width - 8) / TABS.length);
   return (
     <View style={[styles.tabs, { backgroundColor: theme.colors.surface }]} onLayout={onLayout}>
       <Animated.View
+        testID="tab-highlight"
         style={[
           styles.tabHighlight,
+          rtl ? styles.fromRight : styles.fromLeft,
           {
             backgroundColor: withOpacity(accentColor(theme), 0.16),
             width,
-            transform: [{ translateX: Animated.multiply(slide, width) }],
+            transform: [{ translateX: Animated.multiply(Animated.multiply(slide, width), rtl ? -1 : 1) }],
           },
         ]}
       />
@@ -136,15 +142,17 @@ function PerChat({ state }: { state: StorageUsageScreenState }) {
           chats.map((u, i) => (
             <View key={u.id}>
               {i > 0 ? <RowDivider /> : null}
-              <View style={styles.chatRow}>
+              <View style={styles.chatRow} testID={`storage-chat-${u.id}`}>
                 <SelvorAvatar name={u.name} seed={u.id} radius={22} saved={u.saved} avatarUrl={u.avatarUrl} />
-                <Text
-                  numberOfLines={1}
-                  ellipsizeMode="tail"
-                  style={[styles.chatName, { color: theme.colors.onSurface }]}
-                >
-                  {u.name}
-                </Text>
+                <View style={styles.chatName}>
+                  <Text
+                    numberOfLines={1}
+                    ellipsizeMode="tail"
+                    style={[styles.chatNameText, { color: theme.colors.onSurface }]}
+                  >
+                    {u.name}
+                  </Text>
+                </View>
                 <Text style={[styles.value, { color: accentColor(theme) }]}>{bytesLabel(state.valueFor(u))}</Text>
               </View>
             </View>
@@ -318,9 +326,13 @@ const styles = StyleSheet.create({
   sizeLabel: { fontSize: 14 },
   slider: { marginHorizontal: 8, height: 40 },
   tabs: { flexDirection: 'row', borderRadius: 14, padding: 4, overflow: 'hidden' },
-  tabHighlight: { position: 'absolute', top: 4, bottom: 4, left: 4, borderRadius: 10 },
+  tabHighlight: { position: 'absolute', top: 4, bottom: 4, borderRadius: 10 },
+  fromLeft: { left: 4 },
+  fromRight: { right: 4 },
   tab: { flex: 1, paddingVertical: 10, alignItems: 'center', borderRadius: 10 },
   tabText: { fontSize: 14 },
   chatRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, gap: 12 },
-  chatName: { flex: 1, fontSize: 16 },
+  // Names keep to the reading direction's start whatever script they are in.
+  chatName: { flex: 1, alignItems: 'flex-start' },
+  chatNameText: { fontSize: 16 },
 });

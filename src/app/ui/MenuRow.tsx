@@ -31,28 +31,27 @@ export function MenuRow({ icon, color, title, subtitle, trailing, onTap, titleCo
         onTap();
       }
     : undefined;
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      disabled={!onTap}
-      borderless
-      style={styles.ripple}
-      accessibilityRole={onTap ? 'button' : undefined}
-    >
-      <View style={styles.row}>
-        <View style={[styles.tile, { backgroundColor: color }]}>
-          <MaterialIcons name={icon} size={20} color="#FFFFFF" />
-        </View>
-        <View style={styles.texts}>
-          <Text style={[styles.title, { color: titleColor ?? theme.colors.onSurface }]}>{title}</Text>
-          {subtitle ? (
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, { color: muted }]}>
-              {subtitle}
-            </Text>
-          ) : null}
-        </View>
-        {trailing ?? <MaterialIcons name={chevron} size={24} color={muted} />}
+  const body = (
+    <View style={styles.row}>
+      <View style={[styles.tile, { backgroundColor: color }]}>
+        <MaterialIcons name={icon} size={20} color="#FFFFFF" />
       </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: titleColor ?? theme.colors.onSurface }]}>{title}</Text>
+        {subtitle ? (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.subtitle, { color: muted }]}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {trailing ?? <MaterialIcons name={chevron} size={24} color={muted} />}
+    </View>
+  );
+  // A row without an action is no disabled button: its own controls (a switch, say) still work.
+  if (!onPress) return <View style={styles.ripple}>{body}</View>;
+  return (
+    <TouchableRipple onPress={onPress} borderless style={styles.ripple} accessibilityRole="button">
+      {body}
     </TouchableRipple>
   );
 }

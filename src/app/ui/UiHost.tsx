@@ -88,7 +88,7 @@ function SheetView({ entry, c }: { entry: SheetEntry; c: SelvorComponents }) {
   );
 }
 
-function SnackView({ snack, c }: { snack: SnackEntry; c: SelvorComponents }) {
+function SnackView({ snack, c, lift }: { snack: SnackEntry; c: SelvorComponents; lift: number }) {
   const look = c.snackBar;
   return (
     <Snackbar
@@ -99,6 +99,7 @@ function SnackView({ snack, c }: { snack: SnackEntry; c: SelvorComponents }) {
       onDismiss={() => uiController.hideSnack(snack.id)}
       action={snack.action ? { label: snack.action.label, onPress: snack.action.onPress } : undefined}
       elevation={4}
+      wrapperStyle={lift > 0 ? { bottom: lift, paddingBottom: 0 } : undefined}
       style={{ backgroundColor: look.background, borderRadius: look.radius }}
     >
       <Text style={{ color: look.text, lineHeight: 14 * look.lineHeight, fontSize: 14 }}>{snack.text}</Text>
@@ -119,7 +120,7 @@ export function UiHost() {
         {uiController.entries.map((e) =>
           e.kind === 'dialog' ? <DialogView key={e.id} entry={e} c={c} /> : <SheetView key={e.id} entry={e} c={c} />,
         )}
-        {snack ? <SnackView key={snack.id} snack={snack} c={c} /> : null}
+        {snack ? <SnackView key={snack.id} snack={snack} c={c} lift={uiController.snackLift} /> : null}
       </DirectionRoot>
     </Portal>
   );

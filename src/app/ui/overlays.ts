@@ -71,6 +71,7 @@ export class UiController extends ChangeNotifier {
   private _snack: SnackEntry | null = null;
   private _snackTimer: ReturnType<typeof setTimeout> | null = null;
   private _nextId = 1;
+  private _lifts: { id: number; height: number }[] = [];
 
   get entries(): readonly OverlayEntry[] {
     return this._entries;
@@ -82,6 +83,24 @@ export class UiController extends ChangeNotifier {
 
   get snack(): SnackEntry | null {
     return this._snack;
+  }
+
+  /** How far above the bottom edge snack bars float: the newest lift asked for, else 0. */
+  get snackLift(): number {
+    return this._lifts.at(-1)?.height ?? 0;
+  }
+
+  /** Keeps snack bars above a bar of this height at the foot of the shown screen; returns its release. */
+  liftSnack(height: number): () => void {
+    const id = this._nextId++;
+    this._lifts = [...this._lifts, { id, height }];
+    this.notifyListeners();
+    return () => {
+      const next = this._lifts.filter((l) => l.id !== id);
+      if (next.length === this._lifts.length) return;
+      this._lifts = next;
+      this.notifyListeners();
+    };
   }
 
   get queuedSnacks(): number {

@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 10 },
   empty: { flex: 1, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 12 },
-  rowText: { flex: 1 },
+  rowText: { flex: 1, alignItems: 'flex-start' },
   title: { fontSize: 16, fontWeight: '600' },
   sub: { fontSize: 13, marginTop: 2 },
 });

@@ -137,7 +137,7 @@ function InviteRow({ link, state }: { link: InviteLink; state: GroupProfileState
 const styles = StyleSheet.create({
   spinner: { marginVertical: 16 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 6 },
-  texts: { flex: 1, marginStart: 14, marginEnd: 8 },
+  texts: { flex: 1, marginStart: 14, marginEnd: 8, alignItems: 'flex-start' },
   title: { fontSize: 16 },
   sub: { fontSize: 13, marginTop: 2 },
   chip: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },

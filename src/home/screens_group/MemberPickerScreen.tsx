@@ -13,6 +13,7 @@ import {
   tr,
   useLanguage,
   useNotifier,
+  useSnackLift,
 } from '../../app';
 import type { PublicUser } from '../../core/models';
 import type { AppServices } from '../../core/state';
@@ -54,6 +55,7 @@ function PickerBody({ state }: { state: MemberPickerState }) {
   const theme = useTheme();
   const muted = mutedColor(theme);
   const { bottom } = useSafeAreaInsets();
+  const onBarLayout = useSnackLift();
   const picked = state.pickedUsers;
   return (
     <View style={styles.page}>
@@ -85,7 +87,7 @@ function PickerBody({ state }: { state: MemberPickerState }) {
           />
         )}
       </View>
-      <View style={[styles.bottom, { paddingBottom: 12 + bottom }]}>
+      <View style={[styles.bottom, { paddingBottom: 12 + bottom }]} onLayout={onBarLayout}>
         <SelvorButton
           testID="picker-add"
           icon="account-plus"

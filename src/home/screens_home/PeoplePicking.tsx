@@ -70,6 +70,6 @@ export function PersonRow(props: {
 const styles = StyleSheet.create({
   search: { marginHorizontal: 16, marginVertical: 8 },
   person: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  personText: { flex: 1, marginStart: 12, minWidth: 0 },
+  personText: { flex: 1, marginStart: 12, minWidth: 0, alignItems: 'flex-start' },
   personName: { fontSize: 16, fontWeight: '600' },
 });

@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { paddingBottom: 96 },
   row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16, paddingEnd: 4, minHeight: 68 },
-  rowText: { flex: 1, marginStart: 16 },
+  rowText: { flex: 1, marginStart: 16, alignItems: 'flex-start' },
   name: { fontSize: 16, fontWeight: '500' },
   menuRow: { paddingHorizontal: 16, minHeight: 48, justifyContent: 'center' },
   fab: { position: 'absolute', backgroundColor: '#4A369C' },

@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Switch, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RecordingHaptics, setHapticsForTests } from '../../../platform/haptics';
 import { languageNotifier } from '../../l10n/language';
@@ -74,6 +74,12 @@ describe('MenuRow', () => {
     expect(rec.played).toEqual([]);
     expect(screen.getByText('1.0')).toBeTruthy();
     expect(screen.queryByTestId('icon-chevron-right')).toBeNull();
+  });
+
+  it('without an action does not speak of its switch as disabled', () => {
+    renderThemed(<MenuRow icon="info" color="#4A369C" title="Mute" trailing={<Switch testID="sw" value={false} />} />);
+    let el = screen.getByTestId('sw').parent;
+    for (; el; el = el.parent) expect(el.props.accessibilityState?.disabled ?? el.props['aria-disabled']).toBeFalsy();
   });
 
   it('points the chevron onward in a right-to-left language', () => {

@@ -89,4 +89,16 @@ describe('snack bars', () => {
     ui.hideSnack(-1);
     expect(ui.snack?.text).toBe('two');
   });
+
+  it('float above the newest bar asked for until each is released', () => {
+    expect(ui.snackLift).toBe(0);
+    const lower = ui.liftSnack(60);
+    const upper = ui.liftSnack(80);
+    expect(ui.snackLift).toBe(80);
+    lower();
+    expect(ui.snackLift).toBe(80);
+    upper();
+    upper();
+    expect(ui.snackLift).toBe(0);
+  });
 });
