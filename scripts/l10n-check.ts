@@ -25,8 +25,6 @@ import { translationTables } from '../src/app/l10n/translations';
 
 const lookupNames = new Set(['tr', 't', 'f', 'translate', 'format', 'say']);
 const memberLookups = new Set(['_t', 'translate', 'tr']);
-// `t` is a common name; it is ours on a view-model's injected helpers.
-const helperOwner = /^_?(deps|ui|host)$/;
 const thisLookups = new Set(['t', '_t', 'translate', 'format', 'say']);
 const textFields = new Set(['text', 'fixed', 'title', 'message', 'confirmLabel', 'label']);
 const isFormatterName = (name: string): boolean => /Label$/.test(name) || name === 'name' || name === 'displayName';
@@ -39,8 +37,8 @@ function isLookup(callee: ts.Expression): boolean {
   const name = callee.name.text;
   if (ts.isIdentifier(owner) && owner.text === 'AppStrings') return name === 't' || name === 'f';
   if (memberLookups.has(name)) return true;
-  const ownerName = ts.isIdentifier(owner) ? owner.text : ts.isPropertyAccessExpression(owner) ? owner.name.text : '';
-  if (name === 't' && helperOwner.test(ownerName)) return true;
+  // deps.t(...), ui.t(...), p.t(...): a view-model's lookup on whatever holds it.
+  if (name === 't') return true;
   // this.format(...), this._ui.say(...)
   const onThis =
     owner.kind === ts.SyntaxKind.ThisKeyword ||

@@ -16,8 +16,10 @@ describe('l10n check', () => {
       const c = AppStrings.t(\`Bold\`);
       const d = tr(isGroup ? 'Leave group?' : ('Leave channel?'));
       const e = tr(variable);
-      const g = other.t('not ours');
+      const g = other.text('not ours');
       const h = translate('Through a helper');
+      const k = d.t('Through its holder');
+      const m = <SwitchRow title="As an attribute" />;
       const s = "tr('inside a string')";
       const j = <Text>{tr('In JSX')}</Text>;
     `;
@@ -28,7 +30,9 @@ describe('l10n check', () => {
       'Leave group?',
       'Leave channel?',
       'Through a helper',
+      'Through its holder',
       'In JSX',
+      'As an attribute',
     ]);
   });
 
@@ -89,7 +93,7 @@ describe('l10n check', () => {
       const rows = [row('a', 'Data and Storage'), row('b', cond ? 'Devices' : 'Help')];
       host._t(muted ? 'Unmuted' : 'Muted');
       ui.translate(fallback ?? 'Removed from folder');
-      other.t('not ours');
+      other.text('not ours');
       tr(\`dynamic \${x}\`);
     `;
     expect(collectTexts(source, 'file.ts').sort()).toEqual(

@@ -18,15 +18,21 @@ type BoolKey =
   | 'galleryGroups'
   | 'galleryChannels';
 
-const DOWNLOAD: readonly [string, string, BoolKey][] = [
-  ['When using mobile data', 'Photos, Videos (10 MB), Files (1 MB)', 'autoDownloadMobile'],
-  ['When connected to Wi-Fi', 'Photos, Videos (15 MB), Files (3 MB)', 'autoDownloadWifi'],
-  ['When roaming', 'Photos', 'autoDownloadRoaming'],
+interface ToggleSpec {
+  title: string;
+  subtitle: string;
+  key: BoolKey;
+}
+
+const DOWNLOAD: readonly ToggleSpec[] = [
+  { title: 'When using mobile data', subtitle: 'Photos, Videos (10 MB), Files (1 MB)', key: 'autoDownloadMobile' },
+  { title: 'When connected to Wi-Fi', subtitle: 'Photos, Videos (15 MB), Files (3 MB)', key: 'autoDownloadWifi' },
+  { title: 'When roaming', subtitle: 'Photos', key: 'autoDownloadRoaming' },
 ];
-const GALLERY: readonly [string, string, BoolKey][] = [
-  ['Private Chats', 'Photos, Videos (100 MB)', 'galleryPrivate'],
-  ['Groups', 'Photos, Videos (100 MB)', 'galleryGroups'],
-  ['Channels', 'Photos, Videos', 'galleryChannels'],
+const GALLERY: readonly ToggleSpec[] = [
+  { title: 'Private Chats', subtitle: 'Photos, Videos (100 MB)', key: 'galleryPrivate' },
+  { title: 'Groups', subtitle: 'Photos, Videos (100 MB)', key: 'galleryGroups' },
+  { title: 'Channels', subtitle: 'Photos, Videos', key: 'galleryChannels' },
 ];
 
 function ActionRow({ title, onPress, danger }: { title: string; onPress: () => void; danger?: boolean }) {
@@ -38,8 +44,8 @@ function ActionRow({ title, onPress, danger }: { title: string; onPress: () => v
   );
 }
 
-function Toggles({ state, rows }: { state: DataStorageScreenState; rows: readonly [string, string, BoolKey][] }) {
-  return rows.map(([title, subtitle, key], i) => (
+function Toggles({ state, rows }: { state: DataStorageScreenState; rows: readonly ToggleSpec[] }) {
+  return rows.map(({ title, subtitle, key }, i) => (
     <ToggleRowWithDivider
       key={key}
       first={i === 0}
