@@ -1,4 +1,4 @@
-import type { DevState } from './state';
+import type { DevChat, DevState } from './state';
 
 export interface BulkSeed {
   /** Chats of the user, each with one message. */
@@ -75,6 +75,7 @@ export function seedBulk(
               [userId, 'member'],
             ],
           );
+    joinedAtCreation(chat);
     const at = o.now - 1 - i * 97 - Math.floor(next() * 60);
     state.addMessage(id, next() < 0.3 ? userId : peer.id, `${text(3 + Math.floor(next() * 8))} ${i}`, {
       id: `m_${tag}_${i}`,
@@ -86,10 +87,12 @@ export function seedBulk(
   if (o.messages <= 0) return { chats: o.chats, history_chat_id: null };
   const historyId = `c_${tag}_history`;
   const people = [userId, ...[0, 1, 2, 3].map((k) => user(o.chats + k).id)];
-  state.addChat({ id: historyId, type: 'group', title: 'Long history', created_at: o.now - o.messages * 60 - 60 }, [
-    [people[1], 'owner'],
-    ...people.filter((p) => p !== people[1]).map((p): [string, 'member'] => [p, 'member']),
-  ]);
+  joinedAtCreation(
+    state.addChat({ id: historyId, type: 'group', title: 'Long history', created_at: o.now - o.messages * 60 - 60 }, [
+      [people[1], 'owner'],
+      ...people.filter((p) => p !== people[1]).map((p): [string, 'member'] => [p, 'member']),
+    ]),
+  );
   for (let j = 0; j < o.messages; j++) {
     const words = text(2 + Math.floor(next() * 18));
     const body = next() < 0.15 ? `**${words}** ${j}` : `${words} ${j}`;
@@ -100,4 +103,9 @@ export function seedBulk(
   }
   state.chats.get(historyId)!.members.get(userId)!.last_read_at = o.now;
   return { chats: o.chats, history_chat_id: historyId };
+}
+
+/** Members of a seeded chat joined when it was made, so a seed gives the same data whatever the clock says. */
+function joinedAtCreation(chat: DevChat): void {
+  for (const m of chat.members.values()) m.joined_at = chat.created_at;
 }

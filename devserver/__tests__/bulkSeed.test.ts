@@ -18,8 +18,15 @@ function snapshot(seed: number): unknown {
   }));
 }
 
-it('gives the same data for the same seed, and other data for another', () => {
-  expect(snapshot(7)).toEqual(snapshot(7));
+it('gives the same data for the same seed, whatever the clock says, and other data for another', () => {
+  jest.useFakeTimers({ now: 1_800_000_000_000 });
+  try {
+    const first = snapshot(7);
+    jest.setSystemTime(1_800_000_005_000);
+    expect(snapshot(7)).toEqual(first);
+  } finally {
+    jest.useRealTimers();
+  }
   expect(snapshot(8)).not.toEqual(snapshot(7));
 });
 
