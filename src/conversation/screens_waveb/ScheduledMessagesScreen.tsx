@@ -6,6 +6,7 @@ import {
   AppStrings,
   brand,
   mutedColor,
+  pageBackground,
   pop,
   premiumPlainText,
   SelvorAppBar,
@@ -126,8 +127,9 @@ export function ScheduledMessagesScreen({ services, chatId }: ScheduledMessagesS
     };
   }, [state]);
   const theme = useTheme();
+  // The page's grey lets the light theme's white cards stand out.
   return (
-    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.page, { backgroundColor: pageBackground(theme) }]}>
       <SelvorAppBar
         title={tr('Scheduled messages')}
         back
