@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { sideOf } from '../devserver/messageStore';
 import { ar } from '../src/app/l10n/tables/ar';
-import { openApp, signInThroughScreens, type AppSession } from './harness';
+import { type AppSession, assertInViewport, openApp, signInThroughScreens } from './harness';
 
 const WAIT = { timeout: 20_000 };
 const PHONE = { width: 390, height: 844 };
@@ -24,17 +24,6 @@ function seed(app: AppSession): void {
 async function openChat(page: Page, chatId: string, composerLabel = 'Message'): Promise<void> {
   await page.getByTestId(`chat-row-${chatId}`).click(WAIT);
   await page.getByLabel(composerLabel, { exact: true }).waitFor(WAIT);
-}
-
-/** Wholly inside the window, as a user sees it. */
-async function assertInViewport(what: string, el: Locator, page: Page): Promise<void> {
-  const box = await el.boundingBox();
-  const size = page.viewportSize()!;
-  assert.ok(box, `${what} is drawn`);
-  assert.ok(
-    box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5,
-    `${what} inside the window: ${JSON.stringify(box)}`,
-  );
 }
 
 /** Announced as disabled, by itself or through an ancestor. */

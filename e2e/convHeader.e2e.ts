@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { DEMO_EMAIL, DEMO_PHONE } from '../devserver';
 import { ar } from '../src/app/l10n/tables/ar';
-import { openApp, PHONE, signInThroughScreens } from './harness';
+import { openApp, PHONE, seedBulk, signInThroughScreens } from './harness';
 
 const WAIT = { timeout: 20_000 };
 const CHAT = 'c_ada';
@@ -54,12 +54,7 @@ void test('search finds a word on an older page; the chevron steps to it and the
   const app = await openApp();
   try {
     const { page, server } = app;
-    const res = await fetch(`${server.url}/__test/seed-bulk`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user_id: 'u_demo', messages: 300, seed: 7 }),
-    });
-    assert.equal(res.status, 200);
+    await seedBulk(server, { user_id: 'u_demo', messages: 300, seed: 7 });
     const history = server.dev.state.messages.get('c_bulk7_history')!;
     history.find((m) => m.id === 'mh_bulk7_20')!.body = 'an old needle here';
     history.find((m) => m.id === 'mh_bulk7_290')!.body = 'a new needle here';

@@ -1,20 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { openApp, PHONE, signInThroughScreens } from './harness';
+import type { Locator } from 'playwright-core';
+import { assertInViewport, openApp, PHONE, signInThroughScreens } from './harness';
 
 const WAIT = { timeout: 20_000 };
 const SHOTS = process.env.E2E_SHOTS;
-
-async function assertInViewport(what: string, el: Locator, page: Page): Promise<void> {
-  const box = await el.boundingBox();
-  const size = page.viewportSize()!;
-  assert.ok(box, `${what} is drawn`);
-  assert.ok(
-    box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5,
-    `${what} inside the window: ${JSON.stringify(box)}`,
-  );
-}
 
 const longPress = (el: Locator) => el.click({ delay: 900 });
 

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
@@ -92,4 +93,25 @@ export async function inkBox(el: Locator): Promise<{ x: number; width: number }>
     const r = range.getBoundingClientRect();
     return { x: r.x, width: r.width };
   });
+}
+
+/** Wholly inside the window, as a user sees it. */
+export async function assertInViewport(what: string, el: Locator, page: Page): Promise<void> {
+  const box = await el.boundingBox();
+  const size = page.viewportSize()!;
+  assert.ok(box, `${what} is drawn`);
+  assert.ok(
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5,
+    `${what} inside the window: ${JSON.stringify(box)}`,
+  );
+}
+
+/** Seeds the local server's bulk data (chats and a long history) through its test hook. */
+export async function seedBulk(server: DevServer, body: object): Promise<void> {
+  const res = await fetch(`${server.url}/__test/seed-bulk`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  assert.equal(res.status, 200, `seed-bulk: ${res.status}`);
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { DEMO_EMAIL, DEMO_PHONE } from '../devserver';
-import { openApp, signInThroughScreens } from './harness';
+import { openApp, seedBulk, signInThroughScreens } from './harness';
 
 const WAIT = { timeout: 20_000 };
 
@@ -9,12 +9,7 @@ void test('a conversation longer than the window scrolls inside it, with the new
   const app = await openApp();
   try {
     const { page, server } = app;
-    const res = await fetch(`${server.url}/__test/seed-bulk`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ user_id: 'u_demo', messages: 300, seed: 5 }),
-    });
-    assert.equal(res.status, 200);
+    await seedBulk(server, { user_id: 'u_demo', messages: 300, seed: 5 });
     await signInThroughScreens(page, { phone: DEMO_PHONE, email: DEMO_EMAIL });
     await page.getByTestId('chat-row-c_bulk5_history').click(WAIT);
     const newest = page.getByTestId('bubble-mh_bulk5_299');

@@ -1,22 +1,10 @@
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
 import { mediaStore } from '../devserver/mediaStore';
-import { openApp, signInThroughScreens } from './harness';
+import { assertInViewport, openApp, signInThroughScreens } from './harness';
 
 const WAIT = { timeout: 20_000 };
-
-/** Wholly inside the window, as a user sees it. */
-async function assertInViewport(what: string, el: Locator, page: Page): Promise<void> {
-  const box = await el.boundingBox();
-  const size = page.viewportSize()!;
-  assert.ok(box, `${what} is drawn`);
-  assert.ok(
-    box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width + 0.5 && box.y + box.height <= size.height + 0.5,
-    `${what} inside the window: ${JSON.stringify(box)}`,
-  );
-}
 
 void test('the profile tab: renaming reaches another user, an alias is added and made primary, a gallery photo arrives as JPEG', async () => {
   const app = await openApp();
