@@ -8,9 +8,6 @@ import { isOpenableAddress } from './mediaModel';
 import { buildPhotoSet, type PhotoItem } from './photoItems';
 
 export class ChatMediaActions {
-  /** Deletes a message with its confirmation; until it is given, the viewer offers no delete. */
-  deleteMessage: ((m: Message) => Promise<void>) | null = null;
-
   constructor(
     private readonly s: ChatScreenState,
     private readonly _open: (url: string) => Promise<void> = openExternalUrl,
@@ -40,13 +37,10 @@ export class ChatMediaActions {
     const s = this.s;
     const set = await buildPhotoSet(s.messages, m, s.services.mediaUrls);
     if (s._disposed || set.items.length === 0) return;
-    const remove = this.deleteMessage;
-    const onDelete = remove
-      ? (item: PhotoItem) => {
-          const at = set.items.indexOf(item);
-          if (at >= 0 && at < set.messages.length) void remove(set.messages[at]);
-        }
-      : null;
+    const onDelete = (item: PhotoItem) => {
+      const at = set.items.indexOf(item);
+      if (at >= 0 && at < set.messages.length) void s._deleteMessage(set.messages[at]);
+    };
     await s._openScreen('PhotoViewerScreen', { items: set.items, initialIndex: set.initialIndex, onDelete });
   }
 

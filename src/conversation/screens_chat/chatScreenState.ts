@@ -169,7 +169,6 @@ export class ChatScreenState extends ChangeNotifier {
     this.messageActions = new ChatMessageActions(this, options);
     this.media = new ChatMediaSending(this);
     this.mediaActions = new ChatMediaActions(this);
-    this.mediaActions.deleteMessage = (m) => this._deleteMessage(m);
     this.menu = new ChatMenu(this);
     this.search = new ChatSearch(this);
     this.scrolling = new ChatScrolling(this);
