@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
-import { openApp, signInThroughScreens, type AppSession } from './harness';
+import { type AppSession, assertInViewport, openApp, signInThroughScreens } from './harness';
 
 const WAIT = { timeout: 20_000 };
 
@@ -21,16 +21,6 @@ async function signInOver(app: AppSession, phone: string, email: string): Promis
   const sent = await postJson(app, '/auth/code/request', { phone, email });
   const v = await postJson(app, '/auth/code/verify', { phone, email, code: sent.dev_code, device: {} });
   return v.access_token as string;
-}
-
-async function assertInView(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  const viewport = page.viewportSize();
-  assert.ok(box && viewport, 'shown');
-  assert.ok(
-    box.y >= 0 && box.y + box.height <= viewport.height && box.x >= 0 && box.x + box.width <= viewport.width,
-    'inside the window',
-  );
 }
 
 async function until(check: () => boolean | Promise<boolean>, what: string, ms = 15_000): Promise<void> {
@@ -81,10 +71,22 @@ void test('contacts: the people of private chats, search, the invitation, presen
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
     assert.deepEqual(ids, ['contact-u_ada', 'contact-u_alan']);
     assert.match((await ada.textContent()) ?? '', /Ada Lovelace.*last seen recently/);
-    await assertInView(page, ada);
-    await assertInView(page, page.getByRole('button', { name: 'Add contact' }));
-    await assertInView(page, page.getByRole('button', { name: 'Search contacts' }));
-    await assertInView(page, page.getByRole('button', { name: 'Sort' }));
+    await assertInViewport('ada', ada, page);
+    await assertInViewport(
+      'page.getByRole("button", { name: "Add contact" })',
+      page.getByRole('button', { name: 'Add contact' }),
+      page,
+    );
+    await assertInViewport(
+      'page.getByRole("button", { name: "Search contacts" })',
+      page.getByRole('button', { name: 'Search contacts' }),
+      page,
+    );
+    await assertInViewport(
+      'page.getByRole("button", { name: "Sort" })',
+      page.getByRole('button', { name: 'Sort' }),
+      page,
+    );
 
     // Search by username in capitals.
     await page.getByRole('button', { name: 'Search contacts' }).click();
@@ -155,8 +157,12 @@ void test('the calls log pages to its end, showing each call once, and opens the
 
     const first = page.getByTestId(`call-${made[0]}`);
     await first.waitFor(WAIT);
-    await assertInView(page, first);
-    await assertInView(page, page.getByRole('button', { name: 'Back' }));
+    await assertInViewport('first', first, page);
+    await assertInViewport(
+      'page.getByRole("button", { name: "Back" })',
+      page.getByRole('button', { name: 'Back' }),
+      page,
+    );
     assert.match((await first.textContent()) ?? '', /Ada Lovelace.*Missed call • Audio call/);
     assert.equal(await page.getByTestId(`call-${made[5]}`).getByText('Quellit user').count(), 1);
     assert.equal(callsAsked(app), 1);
@@ -176,7 +182,7 @@ void test('the calls log pages to its end, showing each call once, and opens the
       30_000,
     );
     await last.scrollIntoViewIfNeeded();
-    await assertInView(page, last);
+    await assertInViewport('last', last, page);
     // Two older pages: the second ends short, so paging stops.
     assert.equal(callsAsked(app), 3);
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 2400);
@@ -194,7 +200,7 @@ void test('the calls log pages to its end, showing each call once, and opens the
     assert.deepEqual(shown, made);
 
     const row = page.getByRole('button', { name: /Grace Hopper/ }).last();
-    await assertInView(page, row);
+    await assertInViewport('row', row, page);
     await row.click();
     // No chat with Grace yet: it is made, and its conversation opens.
     await page.getByTestId('composer-pill').waitFor(WAIT);

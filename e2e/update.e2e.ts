@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { openApp, type AppSession } from './harness';
+import type { Page } from 'playwright-core';
+import { type AppSession, assertInViewport, openApp } from './harness';
 
 const optional = {
   latest_version_code: 2,
@@ -31,16 +31,6 @@ async function launch(app: AppSession, manifest: Record<string, unknown> | null)
   return app.page;
 }
 
-async function assertInView(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  const viewport = page.viewportSize();
-  assert.ok(box && viewport, 'shown');
-  assert.ok(
-    box.y >= 0 && box.y + box.height <= viewport.height && box.x >= 0 && box.x + box.width <= viewport.width,
-    'inside the window',
-  );
-}
-
 void test('an optional update is offered at launch, and "Later" keeps it away for that build', async () => {
   const app = await openApp();
   try {
@@ -49,8 +39,12 @@ void test('an optional update is offered at launch, and "Later" keeps it away fo
     await page.getByText('Quellit v1.1.0 is ready to install.').waitFor();
     await page.getByText('Faster chats').waitFor();
     const later = page.getByRole('button', { name: 'Later' });
-    await assertInView(page, later);
-    await assertInView(page, page.getByRole('button', { name: 'Update now' }));
+    await assertInViewport('later', later, page);
+    await assertInViewport(
+      'page.getByRole("button", { name: "Update now" })',
+      page.getByRole('button', { name: 'Update now' }),
+      page,
+    );
     await later.click();
     await page.getByText('Update available').waitFor({ state: 'detached' });
 
@@ -90,7 +84,7 @@ void test('a forced update cannot be put off, and a download of bad bytes shows 
     await updateNow.click();
     const failure = page.getByText('Update failed. Check your connection and try again.');
     await failure.waitFor({ timeout: 10_000 });
-    await assertInView(page, failure);
+    await assertInViewport('failure', failure, page);
     await page.getByRole('button', { name: 'Try again' }).waitFor();
     await page.getByRole('button', { name: 'Download from browser' }).waitFor();
   } finally {
